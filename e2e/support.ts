@@ -1,0 +1,51 @@
+/** Shared steps of the browser journeys. */
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+mkdirSync('screenshots', { recursive: true });
+
+/** Saves a screenshot under screenshots/ (git-ignored) for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(150);
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+/** Collects uncaught errors of the page; a journey ends by expecting it to be empty. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** Opens the app, optionally at a page address such as "pages/login/login". */
+export async function openApp(page: Page, address = ''): Promise<void> {
+  await page.goto(address ? `./#/${address}` : './');
+  await expect(page.locator('.app-shell')).toBeVisible();
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page, path: string) {
+  return page.locator(`section.page[data-page="${path}"]`);
+}
+
+/** The latest text-message code sent to a number (the demo service's outbox). */
+export async function latestSmsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const res = await request.get(`demo/outbox?mobile=${mobile}`);
+  const body = (await res.json()) as { list: { code: string }[] };
+  return body.list[0]?.code ?? '';
+}
+
+/** Signs the demo user in through the service and stores the token in the page's storage. */
+export async function signInAs(page: Page, username = 'demo', password = 'Demo@2026'): Promise<string> {
+  const res = await page.request.post('webapi/u/loginByJson', { data: { username, password } });
+  const body = (await res.json()) as { data?: { accessToken?: string } };
+  const token = body.data?.accessToken ?? '';
+  expect(token, 'demo sign-in').not.toBe('');
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('__signed')) {
+      localStorage.setItem('TOKEN', JSON.stringify(t));
+      sessionStorage.setItem('__signed', '1');
+    }
+  }, token);
+  return token;
+}

@@ -1,0 +1,53 @@
+// Browser journeys: builds the client into a temporary folder, then runs Playwright, which starts the demo
+// service on a free port with a fresh data folder. Several runs can go on side by side.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './chromium.mjs';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const chromium = findChromium();
+const work = mkdtempSync(join(tmpdir(), 'corvanto-e2e-'));
+const clientDir = join(work, 'client');
+const dataDir = join(work, 'data');
+
+let status = 1;
+try {
+  if (process.env.E2E_CLIENT_DIR) {
+    console.log(`Using the client built in ${process.env.E2E_CLIENT_DIR}`);
+  } else {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, BUILD_OUT_DIR: clientDir },
+    });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  const port = await freePort();
+  const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_PORT: String(port),
+      E2E_DATA_DIR: dataDir,
+      E2E_CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? clientDir,
+    },
+  });
+  status = run.status ?? 1;
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(status);

@@ -1,0 +1,22 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { settings } from './app/settings';
+import { isTop, navigateTo, startNavigator } from './app/navigator';
+import { configureClient, swallowSilentEndings } from './service/http';
+import { loadAllDicts } from './service/dicts';
+import { PLATFORM_KEY, platform } from './platform';
+import './static/fonts/iconfont.css';
+
+// 1. settings are read once, in app/settings.ts
+void settings;
+// 2. the service client, with the sign-in page as its answer to "10001"
+configureClient({
+  openLogin: () => navigateTo('pages/login/login'),
+  loginIsOnTop: () => isTop('pages/login/login'),
+});
+swallowSilentEndings(window);
+// 3. launch: the dictionary load starts and is not waited for
+void loadAllDicts().catch(() => {});
+// 4. the entry page, with "首页" selected
+startNavigator({ history: true });
+createApp(App).provide(PLATFORM_KEY, platform()).mount('#app');

@@ -1,0 +1,39 @@
+/**
+ * The device services the pages use, provided under one typed key so a test or a native shell swaps them in a
+ * line. Code outside components reads the same instance through `platform()`.
+ */
+import { inject, type InjectionKey } from 'vue';
+import type { Platform } from './types';
+import { webPosition } from './web/position';
+import { webPictures } from './web/pictures';
+import { absentWechat, webBrowser, webDialer } from './web/simple';
+import { webScanner } from './web/scanner';
+import { webPlacePicker } from './web/placePicker';
+
+export const PLATFORM_KEY: InjectionKey<Platform> = Symbol('platform');
+
+export function webPlatform(): Platform {
+  return {
+    position: webPosition(),
+    scanner: webScanner(),
+    pictures: webPictures(),
+    placePicker: webPlacePicker(),
+    dialer: webDialer(),
+    browser: webBrowser(),
+    wechat: absentWechat(),
+  };
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  return (current ??= webPlatform());
+}
+
+export function setPlatform(next: Platform): void {
+  current = next;
+}
+
+export function usePlatform(): Platform {
+  return inject(PLATFORM_KEY, null) ?? platform();
+}

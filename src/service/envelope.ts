@@ -1,0 +1,42 @@
+/** The envelope of every reply: { meta: { code, msg }, data }. */
+export interface Meta {
+  code: string | number;
+  msg?: string;
+}
+
+export interface Envelope<T = unknown> {
+  meta: Meta;
+  data?: T;
+}
+
+export function isEnvelope(body: unknown): body is Envelope {
+  if (typeof body !== 'object' || body === null) return false;
+  const meta = (body as { meta?: unknown }).meta;
+  return typeof meta === 'object' && meta !== null;
+}
+
+/** Result codes are compared as text: 200 and "200" are one code. */
+export function codeOf(reply: Envelope | null | undefined): string {
+  const code = reply?.meta?.code;
+  return code === undefined || code === null ? '' : String(code);
+}
+
+export const isOk = (reply: Envelope | null | undefined): boolean => codeOf(reply) === '200';
+
+/** A reply that ends the call silently: no reply at all, or a body that is not an envelope. */
+export class ServiceError extends Error {
+  constructor(
+    readonly kind: 'transport' | 'envelope',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+/** A paged query: the body of every list call. */
+export interface PagedQuery<E = Record<string, unknown>> {
+  pageNum: number;
+  pageSize: number;
+  entity: E;
+}

@@ -1,0 +1,57 @@
+/**
+ * Local key-value storage. Values keep the form in which the service or the map service gave them
+ * (an area code may be a number or text), so they are kept as JSON. A key never written reads as "".
+ */
+export const STORAGE_KEYS = {
+  TOKEN: 'TOKEN',
+  GLOBAL_DICTS: 'GLOBAL_DICTS',
+  CITY_CODE: 'CITY_CODE',
+  CITY_NAME: 'CITY_NAME',
+  COUNTY_NAME: 'COUNTY_NAME',
+  latitude: 'latitude',
+  longitude: 'longitude',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+export function setStorage(key: StorageKey, value: unknown): void {
+  try {
+    localStorage.setItem(key, JSON.stringify(value ?? ''));
+  } catch {
+    // storage full or unavailable (private mode): the value lives only in this run
+  }
+}
+
+export function getStorage(key: StorageKey): unknown {
+  let raw: string | null = null;
+  try {
+    raw = localStorage.getItem(key);
+  } catch {
+    return '';
+  }
+  if (raw === null) return '';
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
+
+/** The stored value as text ("" for never written, null or undefined). */
+export function getText(key: StorageKey): string {
+  const v = getStorage(key);
+  return v === null || v === undefined ? '' : String(v);
+}
+
+export function removeStorage(key: StorageKey): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // nothing to remove
+  }
+}
+
+/** Signed in means a non-empty token. */
+export function getToken(): string {
+  return getText(STORAGE_KEYS.TOKEN);
+}

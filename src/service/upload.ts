@@ -1,0 +1,57 @@
+/**
+ * Picture uploads go directly to the service as multipart forms, outside the service client: the reply is
+ * parsed here, and anything but "200" simply yields null (no toast, no sign-in page).
+ */
+import { settings, appIdentity } from '@/app/settings';
+import { codeOf, isEnvelope } from './envelope';
+import { getText, STORAGE_KEYS } from './storage';
+
+export interface UploadOptions {
+  /** progress of the transfer, 0…1 */
+  onProgress?: (fraction: number) => void;
+}
+
+function send(path: string, form: FormData, options: UploadOptions): Promise<string | null> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', settings.rootPath + path);
+    xhr.timeout = appIdentity.timeoutMs;
+    xhr.setRequestHeader('Authorization', getText(STORAGE_KEYS.TOKEN));
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) options.onProgress?.(e.loaded / e.total);
+    };
+    xhr.onload = () => resolve(pathFromReply(xhr.responseText));
+    xhr.onerror = () => resolve(null);
+    xhr.ontimeout = () => resolve(null);
+    xhr.onabort = () => resolve(null);
+    xhr.send(form);
+  });
+}
+
+/** The stored file's path relative to the CDN, or null for any other reply. */
+export function pathFromReply(text: string): string | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isEnvelope(body) || codeOf(body) !== '200') return null;
+  const path = (body.data as { data?: unknown } | undefined)?.data;
+  return typeof path === 'string' && path !== '' ? path : null;
+}
+
+/** webapi/upload/uploadFile with the file part "file". */
+export function uploadFile(file: Blob, options: UploadOptions = {}): Promise<string | null> {
+  const form = new FormData();
+  form.append('file', file, (file as File).name ?? 'picture');
+  return send('webapi/upload/uploadFile', form, options);
+}
+
+/** webapi/upload/uploadAvatar with the file part "avatar" and the user's id. */
+export function uploadAvatar(file: Blob, userId: string | number, options: UploadOptions = {}): Promise<string | null> {
+  const form = new FormData();
+  form.append('avatar', file, (file as File).name ?? 'avatar');
+  form.append('userId', String(userId));
+  return send('webapi/upload/uploadAvatar', form, options);
+}

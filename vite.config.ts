@@ -1,0 +1,26 @@
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+import { checkRootPath } from './src/app/settingsCheck';
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build') checkRootPath(env.VITE_ROOT_PATH ?? '/', mode);
+  const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
+  return {
+    base: './',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { target: 'es2020', outDir: process.env.BUILD_OUT_DIR ?? 'dist', emptyOutDir: true },
+    server: {
+      proxy: {
+        '/webapi': apiTarget,
+        '/cdn': apiTarget,
+        '/mapapi': apiTarget,
+        '/demo': apiTarget,
+      },
+    },
+  };
+});
