@@ -8,6 +8,6 @@ export function formatNumber(value: unknown): string {
   if (typeof value === 'string' && (value.trim() === '' || !Number.isFinite(n))) return value;
   if (!Number.isFinite(n)) return '';
   // round away binary noise such as 0.1 + 0.2, then let JavaScript print the shortest form
-  const rounded = Number(n.toPrecision(12));
+  const rounded = Number.isInteger(n) ? n : Number(n.toPrecision(15));
   return Math.abs(rounded) >= 1e21 ? rounded.toFixed(0) : String(rounded);
 }
