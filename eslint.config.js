@@ -6,7 +6,19 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', '.data', '.e2e-data', 'screenshots', 'test-results', 'playwright-report', 'bench/results', 'src/static'] },
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      '.data',
+      '.e2e-data',
+      'screenshots',
+      'test-results',
+      'playwright-report',
+      'bench/results',
+      'src/static',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -22,7 +22,9 @@ function hasCjkFont() {
 }
 
 function isDebian() {
-  return existsSync('/etc/debian_version') || /debian/i.test(readFileSync('/etc/os-release', 'utf8').toString());
+  return (
+    existsSync('/etc/debian_version') || /debian/i.test(readFileSync('/etc/os-release', 'utf8').toString())
+  );
 }
 
 function aptInstall(packages) {
@@ -42,7 +44,7 @@ export function findChromium() {
   }
   let found = onPath();
   const root = process.getuid?.() === 0;
-  let debian = false;
+  let debian;
   try {
     debian = isDebian();
   } catch {
@@ -61,7 +63,10 @@ export function findChromium() {
         'or set CHROMIUM_PATH to a Chromium or Chrome binary.',
     );
   }
-  if (!hasCjkFont()) console.warn('No CJK font found: Chinese text in screenshots will show as boxes (install fonts-noto-cjk).');
+  if (!hasCjkFont())
+    console.warn(
+      'No CJK font found: Chinese text in screenshots will show as boxes (install fonts-noto-cjk).',
+    );
   return found;
 }
 

@@ -24,7 +24,7 @@ const work = mkdtempSync(join(tmpdir(), 'corvanto-e2e-'));
 const clientDir = join(work, 'client');
 const dataDir = join(work, 'data');
 
-let status = 1;
+let status;
 try {
   if (process.env.E2E_CLIENT_DIR) {
     console.log(`Using the client built in ${process.env.E2E_CLIENT_DIR}`);

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 
 const totals = { passed: 0, failed: 0 };
+// eslint-disable-next-line no-control-regex -- colour codes of the runners' output
 const strip = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
 
 function run(name, cmd, args, env = {}, parse) {
@@ -60,7 +61,11 @@ ok = gate(await run('unit and component tests', 'npx', ['vitest', 'run'], {}, pa
 const built = gate(await run('build', 'npx', ['vite', 'build']));
 ok = built && ok;
 if (built) {
-  ok = gate(await run('browser journeys', 'node', ['scripts/e2e.mjs'], { E2E_CLIENT_DIR: 'dist' }, parsePlaywright), 'count') && ok;
+  ok =
+    gate(
+      await run('browser journeys', 'node', ['scripts/e2e.mjs'], { E2E_CLIENT_DIR: 'dist' }, parsePlaywright),
+      'count',
+    ) && ok;
 }
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(ok && totals.failed === 0 ? 0 : 1);

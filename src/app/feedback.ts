@@ -20,8 +20,16 @@ export interface ToastOptions {
 
 export function toast(title: string, options: ToastOptions = {}): void {
   currentToast?.close();
-  const base = { message: title, duration: options.duration ?? 1500, forbidClick: false, className: 'app-toast' };
-  currentToast = options.icon === 'success' ? showToast({ ...base, type: 'success' }) : showToast({ ...base, type: 'text' });
+  const base = {
+    message: title,
+    duration: options.duration ?? 1500,
+    forbidClick: false,
+    className: 'app-toast',
+  };
+  currentToast =
+    options.icon === 'success'
+      ? showToast({ ...base, type: 'success' })
+      : showToast({ ...base, type: 'text' });
 }
 
 export function showLoading(title = '加载中'): void {

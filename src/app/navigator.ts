@@ -27,6 +27,8 @@ export interface PageInstance {
   hooks: PageHooks;
   /** set once the page's component has mounted and received its load */
   loaded: boolean;
+  /** set when the page has left the stack */
+  closed: boolean;
 }
 
 interface NavState {
@@ -36,7 +38,12 @@ interface NavState {
   tabBarHidden: boolean;
 }
 
-export const navState: NavState = reactive({ tabs: [], currentTab: ENTRY_PAGE, stack: [], tabBarHidden: false });
+export const navState: NavState = reactive({
+  tabs: [],
+  currentTab: ENTRY_PAGE,
+  stack: [],
+  tabBarHidden: false,
+});
 
 let nextKey = 1;
 let ignorePops = 0;
@@ -44,7 +51,16 @@ let replaceAfterPop: string | null = null;
 let historyEnabled = false;
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], ready: [], unload: [], titleButton: [], searchTap: [], reachBottom: [] };
+  return {
+    load: [],
+    show: [],
+    hide: [],
+    ready: [],
+    unload: [],
+    titleButton: [],
+    searchTap: [],
+    reachBottom: [],
+  };
 }
 
 function call<A extends unknown[]>(list: ((...args: A) => void)[], ...args: A): void {
@@ -97,12 +113,20 @@ export function isTop(path: string): boolean {
 function create(path: string, query: Query): PageInstance {
   const record = findPage(path);
   if (!record) throw new Error(`unknown page: ${path}`);
-  return reactive({ key: nextKey++, path, query, record: markRaw(record), hooks: markRaw(emptyHooks()), loaded: false });
+  return reactive({
+    key: nextKey++,
+    path,
+    query,
+    record: markRaw(record),
+    hooks: markRaw(emptyHooks()),
+    loaded: false,
+    closed: false,
+  });
 }
 
 /** Called by the page host once the page's component is mounted: delivers load, then show and ready. */
 export function pageMounted(page: PageInstance): void {
-  if (page.loaded) return;
+  if (page.loaded || page.closed) return;
   page.loaded = true;
   call(page.hooks.load, { ...page.query });
   if (topPage() === page) {
@@ -116,11 +140,12 @@ export function pageMounted(page: PageInstance): void {
 function becameTop(previous: PageInstance | undefined): void {
   const now = topPage();
   if (previous === now) return;
-  if (previous?.loaded) call(previous.hooks.hide);
+  if (previous?.loaded && !previous.closed) call(previous.hooks.hide);
   if (now?.loaded) call(now.hooks.show);
 }
 
 function close(page: PageInstance): void {
+  page.closed = true;
   if (page.loaded) call(page.hooks.unload);
 }
 
@@ -273,7 +298,8 @@ export function startNavigator(options: { history: boolean } = { history: true }
   if (historyEnabled) {
     window.addEventListener('popstate', onPopState);
     history.replaceState({ depth: 0 }, '', buildHash(topPage()!));
-    if (initialHash && initialHash !== '#/' && initialHash !== `#/${ENTRY_PAGE}`) openFromHash(initialHash, true);
+    if (initialHash && initialHash !== '#/' && initialHash !== `#/${ENTRY_PAGE}`)
+      openFromHash(initialHash, true);
   }
 }
 

@@ -23,7 +23,12 @@ export interface PageRecord {
 const L = 'light' as const;
 const B = 'blue' as const;
 
-function page(path: string, title: string, style: TitleBarStyle, extra: Partial<PageRecord> = {}): PageRecord {
+function page(
+  path: string,
+  title: string,
+  style: TitleBarStyle,
+  extra: Partial<PageRecord> = {},
+): PageRecord {
   return { path, title, style, isTabBar: false, isQuit: false, ...extra };
 }
 const tab = { isTabBar: true, isQuit: true };
@@ -39,9 +44,13 @@ export const PAGES: PageRecord[] = [
     ],
   }),
   page('pages/sale/sale', '我是房东', L, tab),
-  page('pages/saleHourseDetail/saleHourseDetail', '我要卖房', L, { buttons: [{ glyph: 0xe66f, side: 'right' }] }),
+  page('pages/saleHourseDetail/saleHourseDetail', '我要卖房', L, {
+    buttons: [{ glyph: 0xe66f, side: 'right' }],
+  }),
   page('pages/home/home', '我的', B, { ...tab, buttons: [{ glyph: 0xe699, side: 'right' }] }),
-  page('pages/personalHomePage/personalHomePage', '个人主页', B, { buttons: [{ glyph: 0xe699, side: 'right' }] }),
+  page('pages/personalHomePage/personalHomePage', '个人主页', B, {
+    buttons: [{ glyph: 0xe699, side: 'right' }],
+  }),
   page('pages/personalInformation/personalInformation', '设置', L),
   page('pages/changePersonalInfo/changePersonalInfo', '基本信息', B),
   page('pages/search/search', '', B),
@@ -103,7 +112,12 @@ export interface TabItem {
 
 export const TAB_BAR: TabItem[] = [
   { path: 'pages/index/index', text: '首页', icon: 'index.png', selectedIcon: 'index_selected.png' },
-  { path: 'pages/information/information', text: '有料', icon: 'youliao.png', selectedIcon: 'youliao_selected.png' },
+  {
+    path: 'pages/information/information',
+    text: '有料',
+    icon: 'youliao.png',
+    selectedIcon: 'youliao_selected.png',
+  },
   { path: 'pages/sale/sale', text: '卖房', icon: 'sale.png', selectedIcon: 'sale_selected.png' },
   { path: 'pages/home/home', text: '我的', icon: 'home.png', selectedIcon: 'home_selected.png' },
 ];

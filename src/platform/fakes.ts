@@ -13,7 +13,10 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { ca
     calls,
     position: { locate: async () => null },
     scanner: { scanQrCode: async () => null },
-    pictures: { pick: async () => [], preview: (urls, current) => void calls.previewed.push({ urls, current }) },
+    pictures: {
+      pick: async () => [],
+      preview: (urls, current) => void calls.previewed.push({ urls, current }),
+    },
     placePicker: { choose: async () => null },
     dialer: { call: (n) => void calls.dialed.push(n) },
     browser: { open: (u) => void calls.opened.push(u) },

@@ -9,7 +9,8 @@ export interface AreaRecord {
   [more: string]: unknown;
 }
 
-export const getAreaById = (id: string | number) => get<{ data?: AreaRecord }>('webapi/area/getAreaById', { id });
+export const getAreaById = (id: string | number) =>
+  get<{ data?: AreaRecord }>('webapi/area/getAreaById', { id });
 
 export const getAreaByParentId = (parentId: string | number) =>
   get<{ list?: AreaRecord[] }>('webapi/area/getAreaByParentId', { parentId });

@@ -61,11 +61,13 @@ function createClient(): AxiosInstance {
   instance.interceptors.request.use(interceptRequest);
   instance.interceptors.response.use(
     (response) => {
-      if (!isEnvelope(response.data)) return Promise.reject(new ServiceError('envelope', 'reply is not an envelope'));
+      if (!isEnvelope(response.data))
+        return Promise.reject(new ServiceError('envelope', 'reply is not an envelope'));
       response.data = interceptReply(response.data);
       return response;
     },
-    (error: unknown) => Promise.reject(new ServiceError('transport', error instanceof Error ? error.message : 'no reply')),
+    (error: unknown) =>
+      Promise.reject(new ServiceError('transport', error instanceof Error ? error.message : 'no reply')),
   );
   return instance;
 }
@@ -92,7 +94,11 @@ export async function get<T = unknown>(path: string, params: Params = {}): Promi
 }
 
 /** POST path with a JSON body, optionally with a submission token. */
-export async function post<T = unknown>(path: string, body: unknown, submissionToken?: string): Promise<Envelope<T>> {
+export async function post<T = unknown>(
+  path: string,
+  body: unknown,
+  submissionToken?: string,
+): Promise<Envelope<T>> {
   const res = await instance().post<Envelope<T>>(path, body, { submissionToken });
   return res.data;
 }

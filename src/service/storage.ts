@@ -23,7 +23,7 @@ export function setStorage(key: StorageKey, value: unknown): void {
 }
 
 export function getStorage(key: StorageKey): unknown {
-  let raw: string | null = null;
+  let raw: string | null;
   try {
     raw = localStorage.getItem(key);
   } catch {

@@ -9,7 +9,10 @@ import type { Envelope } from './envelope';
  * Fetches a fresh token and POSTs the publishing call with it. Resolves with the publishing reply, or null when
  * the token reply carried no data (nothing was published).
  */
-export async function postWithSubmissionToken<T = unknown>(path: string, body: unknown): Promise<Envelope<T> | null> {
+export async function postWithSubmissionToken<T = unknown>(
+  path: string,
+  body: unknown,
+): Promise<Envelope<T> | null> {
   const tokenReply = await get<{ token?: unknown }>('webapi/token/createToken');
   const data = tokenReply.data;
   if (data === undefined || data === null) return null;

@@ -49,7 +49,11 @@ export function uploadFile(file: Blob, options: UploadOptions = {}): Promise<str
 }
 
 /** webapi/upload/uploadAvatar with the file part "avatar" and the user's id. */
-export function uploadAvatar(file: Blob, userId: string | number, options: UploadOptions = {}): Promise<string | null> {
+export function uploadAvatar(
+  file: Blob,
+  userId: string | number,
+  options: UploadOptions = {},
+): Promise<string | null> {
   const form = new FormData();
   form.append('avatar', file, (file as File).name ?? 'avatar');
   form.append('userId', String(userId));

@@ -17,7 +17,9 @@ export function webPictures(): PictureService {
           if (settled) return;
           settled = true;
           input.remove();
-          resolve(files.slice(0, Math.max(0, count)).map((file) => ({ file, url: URL.createObjectURL(file) })));
+          resolve(
+            files.slice(0, Math.max(0, count)).map((file) => ({ file, url: URL.createObjectURL(file) })),
+          );
         };
         input.addEventListener('change', () => finish([...(input.files ?? [])]));
         input.addEventListener('cancel', () => finish([]));

@@ -16,7 +16,10 @@ interface RegeoReply {
 function currentPosition(): Promise<GeolocationPosition | null> {
   if (!('geolocation' in navigator)) return Promise.resolve(null);
   return new Promise((resolve) => {
-    navigator.geolocation.getCurrentPosition(resolve, () => resolve(null), { timeout: 15000, maximumAge: 600000 });
+    navigator.geolocation.getCurrentPosition(resolve, () => resolve(null), {
+      timeout: 15000,
+      maximumAge: 600000,
+    });
   });
 }
 
