@@ -1,0 +1,26 @@
+/** The new-home bar: counties, total price, rooms, and four groups under "更多". */
+import type { FilterBarConfig } from '@/components/filterBar/filterEngine';
+import {
+  COMMON_ROW_PANELS,
+  countyGroup,
+  dictGroup,
+  floorAreaGroup,
+  priceGroup,
+  roomGroup,
+} from '@/components/filterBar/groups';
+
+export const NHOURSE_BAR: FilterBarConfig = {
+  panels: [
+    ...COMMON_ROW_PANELS,
+    { kind: 'chips', text: '更多', groups: ['propertyData', 'areaData', 'saleStatusData', 'renovationData'] },
+  ],
+  groups: [
+    countyGroup(),
+    priceGroup(),
+    roomGroup(),
+    dictGroup('propertyData', 'selectProperty', '物业类型', 'NN446R0B', 'propertyType'),
+    floorAreaGroup('面积'),
+    dictGroup('saleStatusData', 'selectSaleStatus', '销售状态', '3C19RX3O', 'saleStatus'),
+    dictGroup('renovationData', 'selectRenovation', '装修', 'R7XME82C', 'renovationStandard'),
+  ],
+};
