@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { PickedPicture, PictureService } from '../types';
 
 /** The album in a browser: a file input for images; full-size files, at most `count` of them. */
@@ -28,7 +26,8 @@ export function webPictures(): PictureService {
       });
     },
     preview(urls, current) {
-      showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true });
+      // the preview widget is loaded on first use, keeping it out of the start-up bundle
+      void import('./preview').then((m) => m.previewImages(urls, current));
     },
   };
 }
