@@ -1,5 +1,6 @@
 // Administrative areas of the demo data: provinces, cities and their county-level areas
 // (GB/T 2260 codes), with each area's centre in GCJ-02 longitude/latitude as map services give it.
+import type { Db } from '../context.ts';
 
 export interface AreaSeed {
   id: string;
@@ -149,3 +150,12 @@ export const CITY_IDS = {
   shijiazhuang: '130100',
   zhangjiakou: '130700',
 } as const;
+
+/** Writes the area table. */
+export function seedAreas(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO area (id, area_name, parent_id, parent_area_name, level, lng, lat, sort)
+     VALUES (@id, @areaName, @parentId, @parentAreaName, @level, @lng, @lat, @sort)`,
+  );
+  db.transaction(() => ALL_AREAS.forEach((a, sort) => insert.run({ ...a, sort })))();
+}

@@ -1,0 +1,37 @@
+// The average-price record of the price board: this month's level against last month's.
+import type { Db } from '../context.ts';
+
+export interface PriceAverage {
+  /** yuan per square metre */
+  avgPrice: number;
+  /** 1 rose, 2 fell, 0 unchanged */
+  status: 0 | 1 | 2;
+  /** size of the change in per cent; the direction is in status */
+  growthRate: number;
+}
+
+export function priceAverage(current: number, previous: number | undefined): PriceAverage {
+  const avgPrice = Math.round(current);
+  if (!previous) return { avgPrice, status: 0, growthRate: 0 };
+  const change = Math.round(((avgPrice - previous) / previous) * 10000) / 100;
+  return { avgPrice, status: change > 0 ? 1 : change < 0 ? 2 : 0, growthRate: Math.abs(change) };
+}
+
+/** The average of one kind for an area code (province, city or county), or null when it has no listings. */
+export function areaPriceAverage(
+  db: Db,
+  kind: 'new' | 'old',
+  areaCode: string,
+  averageSql: string,
+): PriceAverage | null {
+  const row = db
+    .prepare<[string, string, string], { avg: number | null }>(averageSql)
+    .get(areaCode, areaCode, areaCode);
+  if (!row || row.avg === null) return null;
+  const previous = db
+    .prepare<[string, string], { avg_price: number }>(
+      'SELECT avg_price FROM hourse_price_history WHERE city_id = ? AND kind = ? ORDER BY month DESC LIMIT 1',
+    )
+    .get(areaCode, kind);
+  return priceAverage(row.avg, previous?.avg_price);
+}

@@ -1,0 +1,230 @@
+// New-home developments: the filtered search, the detail record, the developer and the city's average price.
+import type { FastifyInstance } from 'fastify';
+import { fail, ok, type Db } from '../context.ts';
+import {
+  addCountRange,
+  addRange,
+  areaCodeSchema,
+  boundSchema,
+  codeSchema,
+  pagedQuerySchema,
+  pageWindow,
+  parseJson,
+  Where,
+  type Paging,
+} from '../houses/filters.ts';
+import { areaPriceAverage } from '../houses/prices.ts';
+
+interface NhourseEntity {
+  county?: string;
+  minPrice?: number;
+  maxPrice?: number;
+  minRoom?: number;
+  maxRoom?: number;
+  propertyType?: string;
+  minArea?: number;
+  maxArea?: number;
+  saleStatus?: string;
+  renovationStandard?: string;
+}
+
+interface BuildingRow {
+  id: number;
+  building_name: string;
+  city_id: string;
+  city_name: string;
+  county_id: string;
+  county_name: string;
+  address: string;
+  property_type: string;
+  sale_status: string;
+  renovation_standard: string;
+  building_info: string;
+  maintain_info: string;
+  building_images: string;
+  infomation_infos: string;
+  relations: string;
+  periphery_matches: string | null;
+}
+
+interface TypeRow {
+  id: number;
+  building_id: number;
+  room: number;
+  hall: number;
+  toilet: number;
+  area: number | null;
+  price: number;
+  sale_status: number | null;
+  image: string;
+}
+
+const entitySchema = {
+  county: areaCodeSchema,
+  minPrice: boundSchema,
+  maxPrice: boundSchema,
+  minRoom: boundSchema,
+  maxRoom: boundSchema,
+  propertyType: codeSchema,
+  minArea: boundSchema,
+  maxArea: boundSchema,
+  saleStatus: codeSchema,
+  renovationStandard: codeSchema,
+};
+
+/** Conditions on the development itself, and on its house types: one house type must meet all of those. */
+function searchWhere(entity: NhourseEntity): Where {
+  const where = new Where();
+  if (entity.county !== undefined) where.add('b.county_id = ?', entity.county);
+  if (entity.propertyType !== undefined) where.add('b.property_type = ?', entity.propertyType);
+  if (entity.saleStatus !== undefined) where.add('b.sale_status = ?', entity.saleStatus);
+  if (entity.renovationStandard !== undefined)
+    where.add('b.renovation_standard = ?', entity.renovationStandard);
+
+  const type = new Where();
+  addRange(type, 't.price_yuan', entity.minPrice, entity.maxPrice);
+  addCountRange(type, 't.room', entity.minRoom, entity.maxRoom);
+  addRange(type, 't.area', entity.minArea, entity.maxArea);
+  if (type.parts.length) {
+    where.add(
+      `EXISTS (SELECT 1 FROM nhourse_type t WHERE t.building_id = b.id AND ${type.joined})`,
+      ...type.params,
+    );
+  }
+  return where;
+}
+
+function typeRecord(t: TypeRow) {
+  const record: Record<string, unknown> = {
+    id: t.id,
+    image: t.image,
+    room: t.room,
+    hall: t.hall,
+    toilet: t.toilet,
+    hourseBuildingArea: t.area,
+    price: t.price,
+    saleStatus: t.sale_status,
+  };
+  // an unknown area or status is left out rather than sent as null
+  for (const key of ['hourseBuildingArea', 'saleStatus']) if (record[key] === null) delete record[key];
+  return record;
+}
+
+export default async function routes(app: FastifyInstance, opts: { db: Db }) {
+  const { db } = opts;
+  const typesOf = db.prepare<[string], TypeRow>(
+    'SELECT * FROM nhourse_type WHERE building_id IN (SELECT value FROM json_each(?)) ORDER BY building_id, sort',
+  );
+  const building = db.prepare<[number], BuildingRow>('SELECT * FROM nhourse_building WHERE id = ?');
+  const developer = db.prepare<[number], Record<string, unknown>>(
+    `SELECT id, developers_name AS developersName, telephone, address, founded_year AS foundedYear
+       FROM developer WHERE id = ?`,
+  );
+
+  function typesByBuilding(ids: number[]): Map<number, TypeRow[]> {
+    const map = new Map<number, TypeRow[]>();
+    for (const t of typesOf.all(JSON.stringify(ids))) {
+      const list = map.get(t.building_id) ?? [];
+      list.push(t);
+      map.set(t.building_id, list);
+    }
+    return map;
+  }
+
+  app.post<{ Body: Paging & { entity?: NhourseEntity } }>(
+    '/webapi/nhourse/search',
+    { schema: { body: pagedQuerySchema(entitySchema) } },
+    async (req) => {
+      const where = searchWhere(req.body.entity ?? {});
+      const { limit, offset } = pageWindow(req.body);
+      const rows = db
+        .prepare<unknown[], BuildingRow>(
+          `SELECT b.* FROM nhourse_building b ${where.sql} ORDER BY b.id LIMIT ? OFFSET ?`,
+        )
+        .all(...where.params, limit, offset);
+      const types = typesByBuilding(rows.map((r) => r.id));
+      const list = rows.map((b) => ({
+        id: String(b.id),
+        sourceAsMap: {
+          id: b.id,
+          buildingName: b.building_name,
+          cityId: b.city_id,
+          cityName: b.city_name,
+          countyId: b.county_id,
+          countyName: b.county_name,
+          address: b.address,
+          propertyType: b.property_type,
+          saleStatus: b.sale_status,
+          renovationStandard: b.renovation_standard,
+          hourseBuildingImages: parseJson(b.building_images),
+          hourseTypeInfos: (types.get(b.id) ?? []).map(typeRecord),
+          hourseMaintainInfo: parseJson(b.maintain_info),
+        },
+      }));
+      return ok({ list });
+    },
+  );
+
+  app.get<{ Querystring: { buildingId: number } }>(
+    '/webapi/nhourse/getDetail',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['buildingId'],
+          properties: { buildingId: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (req) => {
+      const b = building.get(req.query.buildingId);
+      if (!b) return fail('40004', '楼盘不存在');
+      const detail: Record<string, unknown> = {
+        buildingInfo: parseJson(b.building_info),
+        maintainInfo: parseJson(b.maintain_info),
+        buildingImages: parseJson(b.building_images),
+        infomationInfos: parseJson(b.infomation_infos),
+        hourseTypeInfo: (typesByBuilding([b.id]).get(b.id) ?? []).map(typeRecord),
+        relations: parseJson(b.relations),
+      };
+      // a development whose surroundings were never surveyed has no such section
+      if (b.periphery_matches !== null) detail.peripheryMatches = parseJson(b.periphery_matches);
+      return ok(detail);
+    },
+  );
+
+  app.get<{ Querystring: { id: number } }>(
+    '/webapi/base/developers/get',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (req) => {
+      const d = developer.get(req.query.id);
+      return d ? ok(d) : fail('40004', '开发商不存在');
+    },
+  );
+
+  app.get<{ Querystring: { cityCode: string } }>(
+    '/webapi/nhourse/getHoursePrice',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['cityCode'], properties: { cityCode: areaCodeSchema } },
+      },
+    },
+    async (req) =>
+      ok({
+        newHoursePriceAvg: areaPriceAverage(
+          db,
+          'new',
+          req.query.cityCode,
+          'SELECT AVG(avg_price) AS avg FROM nhourse_building WHERE province_id = ? OR city_id = ? OR county_id = ?',
+        ),
+      }),
+  );
+}

@@ -1,0 +1,261 @@
+// Resale and rental homes: the filtered search, the detail record and the city's average resale price.
+import type { FastifyInstance } from 'fastify';
+import { fail, ok, type Db } from '../context.ts';
+import {
+  addCodeListMatch,
+  addCountRange,
+  addRange,
+  areaCodeSchema,
+  boundSchema,
+  codeSchema,
+  pagedQuerySchema,
+  pageWindow,
+  parseJson,
+  Where,
+  type Paging,
+} from '../houses/filters.ts';
+import { areaPriceAverage } from '../houses/prices.ts';
+
+interface OhourseEntity {
+  entrustType?: '1' | '2';
+  county?: string;
+  minPrice?: number;
+  maxPrice?: number;
+  minRoom?: number;
+  maxRoom?: number;
+  minArea?: number;
+  maxArea?: number;
+  hourseAge?: string;
+  minFloor?: number;
+  maxFloor?: number;
+  orientation?: string;
+  renovationSituation?: string;
+  ownership?: string;
+  purpose?: string;
+}
+
+interface HomeRow {
+  id: number;
+  entrust_type: string;
+  building_name: string;
+  city_id: string;
+  city_name: string;
+  county_id: string;
+  county_name: string;
+  address: string;
+  room: number;
+  hall: number;
+  toilet: number;
+  area: number;
+  price: number;
+  floor: number;
+  total_floor: number;
+  high_medium_low: string;
+  building_year: number;
+  orientation: string;
+  renovation_situation: string;
+  ownership: string;
+  purpose: string;
+  building_type: string;
+  see_date: string;
+  create_time: number;
+  sections: string;
+}
+
+interface Sections {
+  hourseTitle: string;
+  commentInfo?: Record<string, unknown>;
+  keysInfo: Record<string, unknown>;
+  explorationInfo: Record<string, unknown>[];
+  rolemanInfo: Record<string, unknown>[];
+  propertyCertificates: Record<string, unknown>;
+  ownerCertificates: unknown[];
+  authorCertificates: Record<string, unknown>;
+}
+
+/** Age classes of the "房龄" chips: "1" within 2 years … "6" within 30 years, "7" older than 30. */
+export const HOURSE_AGE_YEARS: Record<string, number> = {
+  '1': 2,
+  '2': 5,
+  '3': 10,
+  '4': 15,
+  '5': 20,
+  '6': 30,
+};
+
+const entitySchema = {
+  entrustType: { type: 'string', enum: ['1', '2'] },
+  county: areaCodeSchema,
+  minPrice: boundSchema,
+  maxPrice: boundSchema,
+  minRoom: boundSchema,
+  maxRoom: boundSchema,
+  minArea: boundSchema,
+  maxArea: boundSchema,
+  hourseAge: { type: 'string', enum: ['1', '2', '3', '4', '5', '6', '7'] },
+  minFloor: boundSchema,
+  maxFloor: boundSchema,
+  orientation: codeSchema,
+  renovationSituation: codeSchema,
+  ownership: codeSchema,
+  purpose: codeSchema,
+};
+
+function searchWhere(entity: OhourseEntity, thisYear: number): Where {
+  const where = new Where();
+  if (entity.entrustType !== undefined) where.add('entrust_type = ?', entity.entrustType);
+  if (entity.county !== undefined) where.add('county_id = ?', entity.county);
+  addRange(where, 'price_yuan', entity.minPrice, entity.maxPrice);
+  addCountRange(where, 'room', entity.minRoom, entity.maxRoom);
+  addRange(where, 'area', entity.minArea, entity.maxArea);
+  addRange(where, 'floor', entity.minFloor, entity.maxFloor);
+  if (entity.hourseAge !== undefined) {
+    // the classes are cumulative, as their texts say: "5年内" includes the homes of "2年内"
+    const years = HOURSE_AGE_YEARS[entity.hourseAge];
+    if (years === undefined) where.add('? - building_year > 30', thisYear);
+    else where.add('? - building_year <= ?', thisYear, years);
+  }
+  if (entity.orientation !== undefined) addCodeListMatch(where, 'orientation', entity.orientation);
+  if (entity.renovationSituation !== undefined)
+    where.add('renovation_situation = ?', entity.renovationSituation);
+  if (entity.ownership !== undefined) where.add('ownership = ?', entity.ownership);
+  if (entity.purpose !== undefined) where.add('purpose = ?', entity.purpose);
+  return where;
+}
+
+function listRecord(h: HomeRow) {
+  const sections = parseJson<Sections>(h.sections) as Sections;
+  return {
+    id: String(h.id),
+    sourceAsMap: {
+      id: h.id,
+      entrustType: h.entrust_type,
+      buildingName: h.building_name,
+      hourseTitle: sections.hourseTitle,
+      room: h.room,
+      hall: h.hall,
+      toilet: h.toilet,
+      area: h.area,
+      price: h.price,
+      orientation: h.orientation,
+      renovationSituation: h.renovation_situation,
+      ownership: h.ownership,
+      purpose: h.purpose,
+      buildingType: h.building_type,
+      buildingYear: h.building_year,
+      createTime: h.create_time,
+      hourseBuildingInfo: {
+        cityId: h.city_id,
+        cityName: h.city_name,
+        countyId: h.county_id,
+        countyName: h.county_name,
+        address: h.address,
+        floor: h.floor,
+        totalFloor: h.total_floor,
+        highMediumLow: h.high_medium_low,
+      },
+      hourseExplorationInfos: sections.explorationInfo,
+    },
+  };
+}
+
+function detailRecord(h: HomeRow) {
+  const s = parseJson<Sections>(h.sections) as Sections;
+  const detail: Record<string, unknown> = {
+    basicInfo: {
+      id: h.id,
+      buildingName: h.building_name,
+      hourseTitle: s.hourseTitle,
+      price: h.price,
+      area: h.area,
+      room: h.room,
+      hall: h.hall,
+      toilet: h.toilet,
+      orientation: h.orientation,
+      // a code of "房屋来源": "1" the owner's commission to sell, "2" to let
+      entrustType: h.entrust_type,
+      renovationSituation: h.renovation_situation,
+      ownership: h.ownership,
+      purpose: h.purpose,
+      createTime: h.create_time,
+    },
+    foundationInfo: { buildingType: h.building_type, buildingYear: h.building_year },
+    buildingInfo: {
+      buildingName: h.building_name,
+      floor: h.floor,
+      totalFloor: h.total_floor,
+      highMediumLow: h.high_medium_low,
+      cityId: h.city_id,
+      cityName: h.city_name,
+      countyId: h.county_id,
+      countyName: h.county_name,
+      address: h.address,
+    },
+    maintainInfo: { seeDate: h.see_date },
+    explorationInfo: s.explorationInfo,
+    rolemanInfo: s.rolemanInfo,
+    keysInfo: s.keysInfo,
+    propertyCertificates: s.propertyCertificates,
+    ownerCertificates: s.ownerCertificates,
+    authorCertificates: s.authorCertificates,
+  };
+  // listings whose descriptions were never written have no such section
+  if (s.commentInfo) detail.commentInfo = s.commentInfo;
+  return detail;
+}
+
+export default async function routes(app: FastifyInstance, opts: { db: Db }) {
+  const { db } = opts;
+  const home = db.prepare<[number], HomeRow>('SELECT * FROM ohourse WHERE id = ?');
+
+  app.post<{ Body: Paging & { entity?: OhourseEntity } }>(
+    '/webapi/ohourse/search',
+    { schema: { body: pagedQuerySchema(entitySchema) } },
+    async (req) => {
+      const where = searchWhere(req.body.entity ?? {}, new Date().getFullYear());
+      const { limit, offset } = pageWindow(req.body);
+      const rows = db
+        .prepare<unknown[], HomeRow>(
+          `SELECT * FROM ohourse ${where.sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...where.params, limit, offset);
+      return ok({ list: rows.map(listRecord) });
+    },
+  );
+
+  app.get<{ Querystring: { hourseId: number } }>(
+    '/webapi/ohourse/getDetail',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['hourseId'],
+          properties: { hourseId: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (req) => {
+      const h = home.get(req.query.hourseId);
+      return h ? ok(detailRecord(h)) : fail('40004', '房源不存在');
+    },
+  );
+
+  app.get<{ Querystring: { cityCode: string } }>(
+    '/webapi/ohourse/getHoursePrice',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['cityCode'], properties: { cityCode: areaCodeSchema } },
+      },
+    },
+    async (req) =>
+      ok({
+        oldHoursePriceAvg: areaPriceAverage(
+          db,
+          'old',
+          req.query.cityCode,
+          `SELECT AVG(price_yuan * 1.0 / area) AS avg FROM ohourse
+            WHERE entrust_type = '1' AND (province_id = ? OR city_id = ? OR county_id = ?)`,
+        ),
+      }),
+  );
+}

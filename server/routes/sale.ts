@@ -1,0 +1,180 @@
+// Owner listings: the signed-in owner's published homes, and publishing one with a submission token.
+import type { FastifyInstance } from 'fastify';
+import { ApiError, consumeSubmissionToken, ok, requireUser, type AuthUser, type Db } from '../context.ts';
+
+export interface OwnerListing {
+  id: number;
+  userId: number;
+  type: string;
+  province: string;
+  city: string;
+  county: string;
+  housingEstate: string;
+  block: string;
+  unit: string;
+  door: string;
+  price: string;
+  owner: string;
+  gender: string;
+  mobile: string;
+  status: string;
+  createBy: string;
+  updateBy: string;
+  createTime: string;
+  updateTime: string;
+}
+
+type ListingBody = Partial<Record<keyof OwnerListing, string | null>> & { userId?: string | number | null };
+
+/** A new listing waits for the service desk to check it ("核对房源"). */
+export const STATUS_PENDING = '0';
+
+const COLUMNS = `id, user_id AS userId, type, province, city, county, housing_estate AS housingEstate, block, unit,
+  door, price, owner, gender, mobile, status, create_by AS createBy, update_by AS updateBy,
+  create_time AS createTime, update_time AS updateTime`;
+
+const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+
+const bodySchema = {
+  type: 'object',
+  properties: {
+    id: text(20),
+    userId: { type: ['string', 'integer', 'null'], maxLength: 20 },
+    owner: text(30),
+    county: text(12),
+    block: text(20),
+    city: text(12),
+    door: text(20),
+    gender: text(1),
+    housingEstate: text(50),
+    status: text(10),
+    unit: text(20),
+    price: text(16),
+    province: text(12),
+    mobile: text(20),
+    updateBy: text(30),
+    createBy: text(30),
+    createTime: text(30),
+    updateTime: text(30),
+    type: text(1),
+  },
+};
+
+/** "2026-12-01 10:00:00" in China time, the form the other records' times take. */
+export function chinaTime(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+function filled(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+const AREA_CODE = /^\d{6}$/;
+const PRICE = /^\d{1,9}(\.\d{1,4})?$/;
+const PHONE = /^\+?\d[\d-]{4,19}$/;
+
+/**
+ * Checks a submitted listing the way the form does, and a little more: the region codes must be area codes
+ * nested in one another (a county lies in its city, the city in its province).
+ */
+export function checkListing(body: ListingBody): string | null {
+  if (filled(body.id)) return '已发布的房源不能再次提交';
+  const { province, city, county } = body;
+  if (!filled(province) || !filled(city) || !filled(county)) return '请选择地区！';
+  if (![province, city, county].every((c) => AREA_CODE.test(c))) return '地区编码有误';
+  if (!city.startsWith(province.slice(0, 2)) || !county.startsWith(city.slice(0, 4))) return '地区编码有误';
+  const required: [keyof ListingBody, string][] = [
+    ['housingEstate', '请输入小区！'],
+    ['block', '请输入楼幢！'],
+    ['unit', '请输入单元！'],
+    ['door', '请输入门牌号！'],
+    ['price', '请输入价格！'],
+    ['owner', '请输入姓名！'],
+    ['mobile', '请输入电话！'],
+  ];
+  for (const [field, msg] of required) if (!filled(body[field] as string | null | undefined)) return msg;
+  if (!PRICE.test(String(body.price).trim())) return '价格格式有误';
+  if (!PHONE.test(String(body.mobile).trim())) return '电话号码格式有误';
+  if (body.gender !== '1' && body.gender !== '2') return '请选择称呼';
+  if (body.type !== '1' && body.type !== '2') return '房源类型有误';
+  return null;
+}
+
+export function insertListing(db: Db, user: AuthUser, body: ListingBody, now: number): OwnerListing {
+  const time = chinaTime(now);
+  const row = {
+    userId: user.id,
+    type: String(body.type),
+    province: String(body.province),
+    city: String(body.city),
+    county: String(body.county),
+    housingEstate: String(body.housingEstate).trim(),
+    block: String(body.block).trim(),
+    unit: String(body.unit).trim(),
+    door: String(body.door).trim(),
+    price: String(body.price).trim(),
+    owner: String(body.owner).trim(),
+    gender: String(body.gender),
+    mobile: String(body.mobile).trim(),
+    status: STATUS_PENDING,
+    createBy: user.username,
+    updateBy: user.username,
+    createTime: time,
+    updateTime: time,
+  };
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO owner_listing (user_id, type, province, city, county, housing_estate, block, unit, door, price,
+         owner, gender, mobile, status, create_by, update_by, create_time, update_time)
+       VALUES (@userId, @type, @province, @city, @county, @housingEstate, @block, @unit, @door, @price,
+         @owner, @gender, @mobile, @status, @createBy, @updateBy, @createTime, @updateTime)`,
+    )
+    .run(row);
+  return { id: Number(lastInsertRowid), ...row };
+}
+
+export default async function routes(app: FastifyInstance, opts: { db: Db }) {
+  const { db } = opts;
+  const listingsOf = db.prepare<[number], OwnerListing>(
+    `SELECT ${COLUMNS} FROM owner_listing WHERE user_id = ? ORDER BY id DESC`,
+  );
+
+  app.get<{ Querystring: { userId: number } }>(
+    '/webapi/sale/myHourseProperty',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['userId'],
+          properties: { userId: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (req) => {
+      const user = requireUser(db, req);
+      if (req.query.userId !== user.id) throw new ApiError('40003', '只能查看自己发布的房源');
+      // newest first: a home just published heads the list
+      return ok({ list: listingsOf.all(user.id) });
+    },
+  );
+
+  app.post<{ Body: ListingBody }>(
+    '/webapi/sale/saleHourse',
+    { schema: { body: bodySchema } },
+    async (req) => {
+      const user = requireUser(db, req);
+      const { userId } = req.body;
+      if (userId !== undefined && userId !== null && userId !== '' && String(userId) !== String(user.id)) {
+        throw new ApiError('40003', '只能为自己的账号发布房源');
+      }
+      const problem = checkListing(req.body);
+      if (problem) throw new ApiError('40000', problem);
+      // the token is used up only together with the stored listing
+      const listing = db.transaction(() => {
+        consumeSubmissionToken(db, req, user);
+        return insertListing(db, user, req.body, Date.now());
+      })();
+      return { meta: { code: '200', msg: '委托提交成功' }, data: { data: listing } };
+    },
+  );
+}
