@@ -22,7 +22,9 @@ describe('buildRegionTable', () => {
   it('lets a city without counties, and a province without cities, list itself', () => {
     const table = buildRegionTable(fixture, false);
     expect(table[1].cityList[1].areaList).toEqual([{ name: '东莞市', code: '441900' }]);
-    expect(table[3].cityList).toEqual([{ name: '无市省', code: '990000', areaList: [{ name: '无市省', code: '990000' }] }]);
+    expect(table[3].cityList).toEqual([
+      { name: '无市省', code: '990000', areaList: [{ name: '无市省', code: '990000' }] },
+    ]);
   });
 
   it('leaves out Taiwan, Hong Kong and Macau unless asked for them', () => {
