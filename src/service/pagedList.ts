@@ -27,7 +27,13 @@ export interface PagedList<T, E> {
  */
 export function usePagedList<T, E = Record<string, unknown>>(
   fetchPage: (query: PagedQuery<E>) => Promise<T[] | undefined | null>,
-  initial: { pageSize?: number; entity: E; firstPage?: number },
+  initial: {
+    pageSize?: number;
+    entity: E;
+    firstPage?: number;
+    /** "short" (default): a page shorter than pageSize ends the list; "empty": only an empty page does */
+    endOn?: 'short' | 'empty';
+  },
 ): PagedList<T, E> {
   const firstPage = initial.firstPage ?? 1;
   const list = shallowRef<T[]>([]);
@@ -54,7 +60,8 @@ export function usePagedList<T, E = Record<string, unknown>>(
       list.value.push(...records);
       triggerRef(list);
     }
-    state.value = records.length < sent.pageSize ? 'ended' : 'idle';
+    const ended = initial.endOn === 'empty' ? records.length === 0 : records.length < sent.pageSize;
+    state.value = ended ? 'ended' : 'idle';
   }
 
   return {
