@@ -1,0 +1,208 @@
+// Builds the demo service: one Fastify instance serving the API, the CDN, the map stand-in and the client.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+} from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { ApiError, fail, type RouteOptions } from './context.ts';
+import { CDN_DIR, migrate, openDb } from './db/index.ts';
+import { seedOnce, type SeedStep } from './seed/index.ts';
+import { MAX_UPLOAD_BYTES } from './uploads.ts';
+
+// ---- Route modules: one line per `webapi/` group (each a plugin taking { db, dataDir }, full paths) ----
+import demoRoutes from './routes/demo.ts';
+import tokenRoutes from './routes/token.ts';
+import areaRoutes from './routes/areas.ts';
+import dictRoutes from './routes/dicts.ts';
+import nhourseRoutes from './routes/nhourse.ts';
+import ohourseRoutes from './routes/ohourse.ts';
+import saleRoutes from './routes/sale.ts';
+
+const ROUTES: FastifyPluginAsync<RouteOptions>[] = [
+  demoRoutes,
+  tokenRoutes,
+  areaRoutes,
+  dictRoutes,
+  nhourseRoutes,
+  ohourseRoutes,
+  saleRoutes,
+];
+
+// ---- Seed steps, run once in this order on a new database (each gets its own random stream) ----
+import { areasSeedStep } from './seed/areas.ts';
+import { dictsSeedStep } from './seed/dicts.ts';
+import { housesSeedStep } from './seed/housesSeed.ts';
+
+const SEED_STEPS: SeedStep[] = [areasSeedStep, dictsSeedStep, housesSeedStep];
+
+export interface BuildOptions {
+  dataDir: string;
+  seed?: boolean;
+  clientDir?: string;
+  logger?: boolean;
+  /** Print each demo text message to the console (there is no SMS gateway). */
+  echoTextMessages?: boolean;
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    echoTextMessages: boolean;
+  }
+}
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(opts.dataDir);
+  const cdnDir = join(dataDir, CDN_DIR);
+  mkdirSync(cdnDir, { recursive: true });
+  const db = openDb(dataDir);
+  try {
+    migrate(db);
+    if (opts.seed !== false) seedOnce(db, dataDir, cdnDir, SEED_STEPS);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info' } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+    ajv: {
+      customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
+    },
+  });
+  app.decorate('echoTextMessages', opts.echoTextMessages ?? false);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    reply.code(200);
+    if (error instanceof ApiError) return reply.send(fail(error.code, error.message, error.data));
+    const err = error as FastifyError;
+    if (err.validation) return reply.send(fail('40000', `参数错误：${describeValidation(err)}`));
+    const known = KNOWN_ERRORS[err.code ?? ''];
+    if (known) return reply.send(fail('40000', known));
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.send(fail('40000', '请求无效'));
+    }
+    request.log.error({ err, url: request.url }, 'request failed');
+    return reply.send(fail('50000', '服务器开小差了，请稍后再试'));
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 4096, parts: 9 },
+  });
+
+  // The CDN: generated pictures and uploads. Names are random or fixed, so they may be cached.
+  await app.register(fastifyStatic, {
+    root: cdnDir,
+    prefix: '/cdn/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    cacheControl: false,
+    setHeaders(reply) {
+      reply.header('Cache-Control', 'public, max-age=86400');
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+    },
+  });
+
+  const clientDir = opts.clientDir ? resolve(opts.clientDir) : undefined;
+  const hasClient = clientDir !== undefined && existsSync(join(clientDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      // the not-found handler sends index.html through this instance, with its headers
+      decorateReply: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Built assets carry a content hash in their names; everything else must be revalidated.
+        const immutable = /[\\/]assets[\\/]/.test(path);
+        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  for (const routes of ROUTES) await app.register(routes, { db, dataDir });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/webapi/') || path === '/webapi') {
+      return reply.code(200).send(fail('40004', '接口不存在'));
+    }
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(cdn|mapapi|demo)\//.test(path);
+    if (isPage && hasClient) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
+  });
+
+  return app;
+}
+
+const KNOWN_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容不能为空',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
+  FST_REQ_FILE_TOO_LARGE: `文件过大，请选择 ${MAX_UPLOAD_BYTES / 1024 / 1024}MB 以内的图片`,
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_PARTS_LIMIT: '表单字段过多',
+  FST_FIELDS_LIMIT: '表单字段过多',
+  FST_PROTO_VIOLATION: '表单字段名无效',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传文件',
+  FST_MP_PREMATURE_CLOSE: '上传未完成，请重试',
+};
+
+interface AjvIssue {
+  keyword: string;
+  instancePath?: string;
+  params?: Record<string, unknown>;
+}
+
+/** A short Chinese account of the first schema failure. */
+export function describeValidation(err: FastifyError): string {
+  const issue = (err.validation as AjvIssue[] | undefined)?.[0];
+  if (!issue) return '请求内容不正确';
+  const path = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+  const field = path || '请求内容';
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少${[path, String(issue.params?.missingProperty ?? '')].filter(Boolean).join('.')}`;
+    case 'type':
+      return `${field}类型不正确`;
+    case 'minLength':
+    case 'maxLength':
+      return `${field}长度不正确`;
+    case 'pattern':
+    case 'format':
+      return `${field}格式不正确`;
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `${field}超出范围`;
+    case 'enum':
+    case 'const':
+      return `${field}取值不正确`;
+    case 'additionalProperties':
+      return `不支持的字段${String(issue.params?.additionalProperty ?? '')}`;
+    default:
+      return `${field}不正确`;
+  }
+}
