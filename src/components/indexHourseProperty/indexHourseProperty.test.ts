@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import * as client from '@/service/http';
+import { PAGE_KEY } from '@/app/hooks';
+import { navState, resetNavigator, startNavigator, topPage } from '@/app/navigator';
+import { getText } from '@/service/storage';
+import { deferred, fakePage, fire, ok, serve, type Answer } from '@/pages/index/harness';
+import Board from './indexHourseProperty.vue';
+
+vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));
+
+const zhangjiakou = { id: 130700, areaName: '张家口市', parentId: 130000, parentAreaName: '河北省' };
+const prices = {
+  'webapi/ohourse/getHoursePrice': () =>
+    ok({ oldHoursePriceAvg: { avgPrice: 15234, status: 1, growthRate: 1.5 } }),
+  'webapi/nhourse/getHoursePrice': () =>
+    ok({ newHoursePriceAvg: { avgPrice: 18000.5, status: 2, growthRate: 0.8 } }),
+};
+const homes = [
+  { id: 3, housingEstate: '阳光小区', block: '2', unit: '1', door: '302', price: 120, type: 2 },
+  { id: 2, housingEstate: '第二个', block: '1', unit: '1', door: '101', price: 80, type: 1 },
+  { id: 1, housingEstate: '第三个', block: '1', unit: '1', door: '102', price: 90, type: 1 },
+];
+
+function store(key: string, value: unknown) {
+  localStorage.setItem(key, JSON.stringify(value));
+}
+
+function mountBoard(answers: Record<string, Answer>, props: { citycode?: string; cityname?: string } = {}) {
+  const calls = serve(client, answers);
+  const page = fakePage();
+  const wrapper = mount(Board, { props, global: { provide: { [PAGE_KEY as symbol]: page } } });
+  return { wrapper, calls, page };
+}
+
+const priceCalls = (calls: { path: string; params: Record<string, unknown> }[]) =>
+  calls
+    .filter((c) => c.path.endsWith('/getHoursePrice'))
+    .map((c) => `${c.path.split('/')[1]} ${c.params.cityCode}`);
+
+describe('index-hourse-property', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    resetNavigator();
+    startNavigator({ history: false });
+  });
+
+  it('opens on the market tab and, signed out, invites to sign in without asking for a user', async () => {
+    const { wrapper, calls } = mountBoard({});
+    await flushPromises();
+    expect(wrapper.find('.van-tab--active').text()).toBe('房价行情');
+    expect(calls.some((c) => c.path === 'webapi/user/getInfo')).toBe(false);
+    // first run: the name lookup goes out with an empty name and, without a record, no prices are asked
+    expect(calls).toContainEqual({
+      method: 'get',
+      path: 'webapi/area/getAreaInfoByAreaName',
+      params: { areaName: '' },
+    });
+    expect(priceCalls(calls)).toEqual([]);
+    expect(wrapper.find('.market').text()).toContain('北京');
+    expect(wrapper.find('[data-price="old"]').text()).toBe('元/m2二手房 %');
+
+    const login = wrapper.findAll('.mine .van-button').find((b) => b.text() === '立即登录');
+    expect(wrapper.find('.mine').text()).toContain('了解房屋价值');
+    await login!.trigger('click');
+    expect(topPage()?.path).toBe('pages/login/login');
+  });
+
+  it('looks the stored city up, stores its code and shows its averages with arrows by status', async () => {
+    store('CITY_NAME', '张家口市');
+    const { wrapper, calls } = mountBoard({
+      'webapi/area/getAreaInfoByAreaName': () => ok({ data: zhangjiakou }),
+      ...prices,
+    });
+    await flushPromises();
+    expect(getText('CITY_CODE')).toBe('130700');
+    expect(priceCalls(calls)).toEqual(['ohourse 130700', 'nhourse 130700']);
+    const old = wrapper.find('[data-price="old"]');
+    expect(old.text()).toBe('15234元/m2二手房 ↑1.5%');
+    expect(old.find('.trend').classes()).toContain('up');
+    const neu = wrapper.find('[data-price="new"]');
+    expect(neu.text()).toBe('18000.5元/m2新房 ↓0.8%');
+    expect(neu.find('.trend').classes()).toContain('down');
+  });
+
+  it.each([0, 3, null])('shows the rate without an arrow for status %j', async (status) => {
+    const { wrapper } = mountBoard(
+      {
+        'webapi/ohourse/getHoursePrice': () =>
+          ok({ oldHoursePriceAvg: { avgPrice: 9000, status, growthRate: 0 } }),
+      },
+      { citycode: '110100' },
+    );
+    await flushPromises();
+    const old = wrapper.find('[data-price="old"]');
+    expect(old.find('.trend').exists()).toBe(false);
+    expect(old.text()).toBe('9000元/m2二手房 0%');
+  });
+
+  it('cuts a long city name to four characters', async () => {
+    const { wrapper } = mountBoard({}, { citycode: '652300', cityname: '昌吉回族自治州' });
+    await flushPromises();
+    expect(wrapper.find('.city').text()).toBe('昌吉回族');
+  });
+
+  it('asks again for the located city and drops the late reply for the stored one (never another city’s price)', async () => {
+    store('CITY_NAME', '张家口市');
+    const lookup = deferred();
+    const late = deferred();
+    const { wrapper, calls } = mountBoard({
+      'webapi/area/getAreaInfoByAreaName': () => lookup.promise,
+      'webapi/ohourse/getHoursePrice': (p) =>
+        p.cityCode === '130700'
+          ? late.promise
+          : ok({ oldHoursePriceAvg: { avgPrice: 60000, status: 1, growthRate: 2 } }),
+    });
+    await flushPromises();
+    lookup.release(ok({ data: zhangjiakou }));
+    await flushPromises();
+    expect(priceCalls(calls)).toEqual(['ohourse 130700', 'nhourse 130700']);
+
+    // the home tab found the device in Beijing
+    await wrapper.setProps({ citycode: '110100', cityname: '北京市' });
+    await flushPromises();
+    expect(priceCalls(calls)).toEqual([
+      'ohourse 130700',
+      'nhourse 130700',
+      'ohourse 110100',
+      'nhourse 110100',
+    ]);
+    late.release(ok({ oldHoursePriceAvg: { avgPrice: 11000, status: 2, growthRate: 1 } }));
+    await flushPromises();
+    expect(wrapper.find('.city').text()).toBe('北京市');
+    expect(wrapper.find('[data-price="old"] .value').text()).toBe('60000元/m2');
+  });
+
+  it('keeps the located city code when the stored name’s lookup answers after it', async () => {
+    store('CITY_NAME', '张家口市');
+    store('CITY_CODE', 110100); // written by the home tab's location
+    const lookup = deferred();
+    const { wrapper, calls } = mountBoard({ 'webapi/area/getAreaInfoByAreaName': () => lookup.promise });
+    await wrapper.setProps({ citycode: '110100', cityname: '北京市' });
+    lookup.release(ok({ data: zhangjiakou }));
+    await flushPromises();
+    expect(getText('CITY_CODE')).toBe('110100');
+    expect(priceCalls(calls)).toEqual(['ohourse 110100', 'nhourse 110100']);
+  });
+
+  describe('signed in', () => {
+    beforeEach(() => store('TOKEN', 'tok-1'));
+
+    it('shows only the first of the user’s homes, with its deal, and "查看更多" opens the owner tab', async () => {
+      const { wrapper, calls } = mountBoard({
+        'webapi/user/getInfo': () => ok({ data: { id: 1, username: 'demo' } }),
+        'webapi/sale/myHourseProperty': () => ok({ list: homes }),
+      });
+      await flushPromises();
+      expect(calls).toContainEqual({
+        method: 'get',
+        path: 'webapi/user/getInfo',
+        params: { token: 'tok-1' },
+      });
+      expect(calls).toContainEqual({
+        method: 'get',
+        path: 'webapi/sale/myHourseProperty',
+        params: { userId: 1 },
+      });
+      const mine = wrapper.find('.mine');
+      expect(mine.text()).toBe('阳光小区2栋1单元302室120万期望售价出租查看更多');
+      await mine.find('.more').trigger('click');
+      expect(navState.currentTab).toBe('pages/sale/sale');
+    });
+
+    it.each([
+      ['no homes', ok({ list: [] })],
+      ['a failure code', { meta: { code: '500', msg: '错误' } }],
+    ])('offers "我要卖房" with %s', async (_, reply) => {
+      const { wrapper } = mountBoard({
+        'webapi/user/getInfo': () => ok({ data: { id: 1 } }),
+        'webapi/sale/myHourseProperty': () => reply,
+      });
+      await flushPromises();
+      const button = wrapper.find('.mine .van-button');
+      expect(button.text()).toBe('我要卖房');
+      await button.trigger('click');
+      expect(navState.currentTab).toBe('pages/sale/sale');
+    });
+
+    it('asks for no homes when the user lookup fails', async () => {
+      const { calls } = mountBoard({ 'webapi/user/getInfo': () => ({ meta: { code: '10004', msg: '' } }) });
+      await flushPromises();
+      expect(calls.some((c) => c.path === 'webapi/sale/myHourseProperty')).toBe(false);
+    });
+
+    it('follows a sign-out made elsewhere when the tab is shown again', async () => {
+      const { wrapper, page } = mountBoard({
+        'webapi/user/getInfo': () => ok({ data: { id: 1 } }),
+        'webapi/sale/myHourseProperty': () => ok({ list: homes }),
+      });
+      fire(page, 'show');
+      await flushPromises();
+      expect(wrapper.find('.mine .estate').text()).toBe('阳光小区');
+      store('TOKEN', '');
+      fire(page, 'show');
+      await flushPromises();
+      expect(wrapper.find('.mine .van-button').text()).toBe('立即登录');
+    });
+  });
+});
