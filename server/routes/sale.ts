@@ -33,13 +33,13 @@ const COLUMNS = `id, user_id AS userId, type, province, city, county, housing_es
   door, price, owner, gender, mobile, status, create_by AS createBy, update_by AS updateBy,
   create_time AS createTime, update_time AS updateTime`;
 
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+const text = (maxLength: number) => ({ type: 'string', nullable: true, maxLength });
 
 const bodySchema = {
   type: 'object',
   properties: {
     id: text(20),
-    userId: { type: ['string', 'integer', 'null'], maxLength: 20 },
+    userId: text(20),
     owner: text(30),
     county: text(12),
     block: text(20),

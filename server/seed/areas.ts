@@ -1,6 +1,7 @@
 // Administrative areas of the demo data: provinces, cities and their county-level areas
 // (GB/T 2260 codes), with each area's centre in GCJ-02 longitude/latitude as map services give it.
 import type { Db } from '../context.ts';
+import type { SeedStep } from './index.ts';
 
 export interface AreaSeed {
   id: string;
@@ -159,3 +160,5 @@ export function seedAreas(db: Db): void {
   );
   db.transaction(() => ALL_AREAS.forEach((a, sort) => insert.run({ ...a, sort })))();
 }
+
+export const areasSeedStep: SeedStep = { name: 'areas', run: ({ db }) => seedAreas(db) };

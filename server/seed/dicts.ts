@@ -1,6 +1,7 @@
 // Dictionaries of the demo data. Codes are what records and search conditions carry; every
 // list is in the order the app shows it (orientation clockwise from east).
 import type { Db } from '../context.ts';
+import type { SeedStep } from './index.ts';
 
 export interface DictTypeSeed {
   typeCode: string;
@@ -154,3 +155,5 @@ export function seedDicts(db: Db): void {
     });
   })();
 }
+
+export const dictsSeedStep: SeedStep = { name: 'dicts', run: ({ db }) => seedDicts(db) };

@@ -261,7 +261,7 @@ export function generateDevelopments(
         : [pics.floorPlan(room, picture)];
       picture += plans.length;
       types.push({
-        id: typeId++,
+        id: 0,
         room,
         hall: room === 1 ? 1 : rng.int(1, 2),
         toilet: Math.max(1, Math.min(room - 1, rng.int(1, 3))),
@@ -273,6 +273,7 @@ export function generateDevelopments(
       });
     }
     types.sort((a, b) => a.room - b.room);
+    for (const t of types) t.id = typeId++;
 
     const images: Json[] = [];
     const imageCount = rng.int(3, 6);

@@ -2,6 +2,7 @@
 import type { AuthUser, Db } from '../context.ts';
 import { insertListing } from '../routes/sale.ts';
 import { SEED_TIME } from './houses.ts';
+import type { SeedStep } from './index.ts';
 
 const LISTINGS = [
   {
@@ -56,3 +57,16 @@ export function seedOwnerListings(db: Db, user: AuthUser): void {
     );
   })();
 }
+
+export const DEMO_USER_ID = 1;
+
+/** Must come after the users step: the listings belong to the demo user. */
+export const ownerListingsSeedStep: SeedStep = {
+  name: 'owner-listings',
+  run: ({ db }) => {
+    const user = db.prepare('SELECT id, username, mobile FROM user WHERE id = ?').get(DEMO_USER_ID) as
+      AuthUser | undefined;
+    if (!user) throw new Error('the owner listings need the demo user: seed the users first');
+    seedOwnerListings(db, user);
+  },
+};

@@ -1,5 +1,7 @@
 // Writes the generated listings into the database, with the earlier months' price levels.
-import type { Db as Database } from '../context.ts';
+import { cdnAddress, type Db as Database } from '../context.ts';
+import type { SeedStep } from './index.ts';
+import type { Pictures } from './pictures.ts';
 import { ALL_AREAS } from './areas.ts';
 import {
   generateDevelopers,
@@ -114,3 +116,19 @@ export function seedHouses(db: Database, rng: HouseRandom, pics: HousePictureSou
     insertPriceHistory(db, rng, developments, homes);
   })();
 }
+
+/** The generated pictures as the client uses them: full addresses under the CDN. */
+export function housePictures(pictures: Pictures): HousePictureSource {
+  return {
+    exterior: (n) => cdnAddress(pictures.exterior(n)),
+    sandTable: (n) => cdnAddress(pictures.sandTable(n)),
+    floorPlan: (rooms, n) => cdnAddress(pictures.floorPlan(rooms, n)),
+    interior: (n) => cdnAddress(pictures.interior(n)),
+    portrait: (n) => cdnAddress(pictures.portrait(n)),
+  };
+}
+
+export const housesSeedStep: SeedStep = {
+  name: 'houses',
+  run: ({ db, random, pictures }) => seedHouses(db, random('houses'), housePictures(pictures)),
+};
