@@ -69,18 +69,21 @@ async function typeInto(w: VueWrapper, placeholder: string, value: string) {
   await w.find(`input[placeholder="${placeholder}"]`).setValue(value);
 }
 
+// the picker panel is teleported to <body>
+async function tap(selector: string, text?: string) {
+  const all = [...document.body.querySelectorAll<HTMLElement>(selector)];
+  const el = text === undefined ? all[0] : all.find((e) => e.textContent?.startsWith(text));
+  expect(el, `${selector} ${text ?? ''}`).toBeDefined();
+  el!.click();
+  await wait();
+}
+
 async function pickRegion(w: VueWrapper, names: [string, string, string]) {
   await w.find('.region-row').trigger('click');
   await wait();
-  const lists = ['省份', '城市', '区县'];
-  for (let level = 0; level < 3; level++) {
-    const row = w
-      .findAll(`ul[aria-label="${lists[level]}"] li`)
-      .find((li) => li.text().startsWith(names[level]));
-    expect(row, names[level]).toBeDefined();
-    await row!.trigger('click');
-  }
-  await wait();
+  await tap('ul[aria-label="省份"] li', names[0]);
+  await tap('ul[aria-label="城市"] li', names[1]);
+  await tap('ul[aria-label="区县"] li', names[2]);
 }
 
 async function fill(w: VueWrapper) {
@@ -122,9 +125,8 @@ describe('listing form', () => {
     await w.find('.region-row').trigger('click');
     await wait();
     expect(nav.hideTabBar).toHaveBeenCalledTimes(1);
-    await w.find('ul[aria-label="省份"] li').trigger('click');
-    await w.find('.region-picker .close').trigger('click');
-    await wait();
+    await tap('ul[aria-label="省份"] li');
+    await tap('.region-picker .close');
     expect(nav.showTabBar).toHaveBeenCalledTimes(1);
     expect(w.find('.region-row .van-cell__value').text()).toBe('北京市,请选择,请选择');
     await w.find('.agreement .van-checkbox').trigger('click');
