@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigateTo } from '@/app/navigator';
+import { configureClient } from '@/service/http';
+import { getStorage, setStorage } from '@/service/storage';
+import { DEFAULT_PORTRAIT } from '@/service/user';
+import { fakeService, fire, openPage, reply, settle } from '../login/accountTesting';
+import Home from './home.vue';
+
+vi.mock('@/app/settings', () => ({
+  settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
+  appIdentity: { timeoutMs: 60000 },
+  cdnUrl: (p: string) => `/cdn/${p}`,
+}));
+vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
+vi.mock('@/app/navigator', async (original) => ({
+  ...(await original<typeof import('@/app/navigator')>()),
+  navigateTo: vi.fn(),
+}));
+
+const service = fakeService();
+const openLogin = vi.fn();
+
+beforeEach(() => {
+  localStorage.clear();
+  openLogin.mockReset();
+  vi.mocked(navigateTo).mockReset();
+  configureClient({ openLogin, loginIsOnTop: () => false });
+});
+
+const open = () => openPage(Home, 'pages/home/home');
+const user = { id: 1, username: '演示用户', mobile: '13800138000', portrait: '/cdn/avatars/p.png' };
+
+describe('me tab', () => {
+  it('signed out: the sign-in and register links, the default picture, fixed counters, nothing sent', async () => {
+    const { wrapper } = await open();
+    expect(wrapper.find('.header').text()).toContain('登录/注册');
+    expect(wrapper.find('.header').text()).toContain('登录后可体验更多服务');
+    expect(wrapper.find('.avatar').attributes('src')).toBe(DEFAULT_PORTRAIT);
+    expect(wrapper.findAll('.counter').map((c) => c.text())).toEqual([
+      '0浏览历史',
+      '0收藏关注',
+      '0联系人',
+      '0钱包优惠',
+    ]);
+    expect(service.sent).toEqual([]);
+    await wrapper.findAll('.header a')[1].trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('pages/register/register');
+    wrapper.unmount();
+  });
+
+  it('signed in: the signed-in layout while the lookup runs, then the avatar and name', async () => {
+    setStorage('TOKEN', 'tok');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    service.answer({ 'webapi/user/getInfo': async () => (await gate, reply('200', { data: user })) });
+    const { wrapper, page } = await open();
+    expect(wrapper.text()).not.toContain('登录后可体验更多服务');
+    expect(wrapper.find('.name').text()).toBe('');
+    expect(wrapper.find('.avatar').attributes('src')).toBe(DEFAULT_PORTRAIT);
+
+    release();
+    await settle();
+    expect(wrapper.find('.name').text()).toBe('演示用户');
+    expect(wrapper.find('.avatar').attributes('src')).toBe('/cdn/avatars/p.png');
+    // once on load and once on showing, each with the token as a parameter
+    expect(service.sent.map((c) => [c.path, c.query.token, c.authorization])).toEqual([
+      ['webapi/user/getInfo', 'tok', 'tok'],
+      ['webapi/user/getInfo', 'tok', 'tok'],
+    ]);
+    await wrapper.find('.home-button').trigger('click');
+    fire(page, 'titleButton', 0);
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([
+      ['pages/personalHomePage/personalHomePage'],
+      ['pages/personalInformation/personalInformation'],
+    ]);
+    wrapper.unmount();
+  });
+
+  it('"50002" removes the token; the header stays until the tab is shown again', async () => {
+    setStorage('TOKEN', 'old');
+    service.answer({ 'webapi/user/getInfo': () => reply('50002', null, '令牌失效') });
+    const { wrapper, page } = await open();
+    expect(getStorage('TOKEN')).toBe('');
+    expect(wrapper.text()).not.toContain('登录后可体验更多服务');
+    fire(page, 'show');
+    await settle();
+    expect(wrapper.text()).toContain('登录后可体验更多服务');
+    wrapper.unmount();
+  });
+
+  it('"10001" leaves the signed-in layout with an empty name and asks for the sign-in page', async () => {
+    setStorage('TOKEN', 'refused');
+    service.answer({ 'webapi/user/getInfo': () => reply('10001', null, '请登录') });
+    const { wrapper } = await open();
+    expect(openLogin).toHaveBeenCalled();
+    expect(wrapper.find('.name').text()).toBe('');
+    expect(wrapper.text()).not.toContain('登录后可体验更多服务');
+    wrapper.unmount();
+  });
+});
