@@ -40,9 +40,9 @@ const OUTPUTS = [
   { svg: 'marker.svg', out: 'src/static/images/marker.png' },
   { svg: 'house_banner.svg', out: 'src/static/images/house_banner.png' },
   { svg: 'ohourse_adv.svg', out: 'src/static/images/ohourse_adv.png' },
-  { svg: 'icon-192.svg', out: 'src/static/icons/icon-192.png' },
-  { svg: 'icon-512.svg', out: 'src/static/icons/icon-512.png' },
-  { svg: 'icon-maskable-512.svg', out: 'src/static/icons/icon-maskable-512.png' },
+  { svg: 'icon-192.svg', out: 'public/icons/icon-192.png' },
+  { svg: 'icon-512.svg', out: 'public/icons/icon-512.png' },
+  { svg: 'icon-maskable-512.svg', out: 'public/icons/icon-maskable-512.png' },
 ];
 
 const fragment = (file) =>

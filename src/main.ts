@@ -20,3 +20,10 @@ void loadAllDicts().catch(() => {});
 // 4. the entry page, with "首页" selected
 startNavigator({ history: true });
 createApp(App).provide(PLATFORM_KEY, platform()).mount('#app');
+
+// the installed app opens without a network: the service worker keeps the app shell
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch(() => {});
+  });
+}
