@@ -49,13 +49,16 @@ test('signed out: the owner tab invites, and the form asks for the agreement fir
   await shot(page, 'owner-agreement-modal');
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
 
-  // an open picker hides the tab bar; leaving the page brings it back
   await sale.locator('.region-row').click();
   await expect(openPicker(page)).toBeVisible();
   await shot(page, 'owner-region-picker');
   await openPicker(page).locator('.close').click();
   await expect(openPicker(page)).toHaveCount(0);
+  // leaving the page with the panel open must not leave the owner tab without its tab bar
+  await sale.locator('.region-row').click();
+  await expect(openPicker(page)).toBeVisible();
   await page.goBack();
+  await expect(topPage(page, OWNER)).toBeVisible();
   await expect(page.locator('nav.tab-bar')).toBeVisible();
   expect(errors).toEqual([]);
 });
