@@ -28,7 +28,7 @@ export interface PageInstance {
   /** set once the page's component has mounted and received its load */
   loaded: boolean;
   /** set when the page has left the stack */
-  closed: boolean;
+  closed?: boolean;
 }
 
 interface NavState {
