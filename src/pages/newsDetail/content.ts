@@ -1,0 +1,20 @@
+/** What the two detail pages share: the body rewrite, the operator's notice and the loading of a record. */
+import { IMAGE_STYLE } from '@/app/safeHtml/sanitize';
+import type { Envelope } from '@/service/envelope';
+import type { Article } from '@/components/informationTabBar/articles';
+
+/** Gives every picture of a body (`<img`, any case) the style that keeps it within the screen's width. */
+export function rewriteImages(content: string | null | undefined): string {
+  if (!content) return '';
+  return content.replace(/<img/gi, `<img style="${IMAGE_STYLE}"`);
+}
+
+export const NOTICE =
+  'Corvanto声明：本平台发布的全部信息（包括但不限于文字、图片、音视频）之权利均归Corvanto看房运营方所有，' +
+  '未经运营方书面许可，任何单位和个人不得转载、摘编、复制或以其他方式使用。';
+
+/** The record of a detail reply (`data.data`), or null when the reply carries none. */
+export function recordOf(reply: Envelope<{ data?: Article | null } | null>): Article | null {
+  const record = reply.data?.data;
+  return record && typeof record === 'object' ? record : null;
+}
