@@ -35,6 +35,7 @@ export function fakePage(path: string): PageInstance {
     record: markRaw(findPage(path)!),
     hooks: markRaw(hooks),
     loaded: true,
+    closed: false,
   });
 }
 
