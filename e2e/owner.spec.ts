@@ -107,6 +107,7 @@ test('signed in: two quick presses publish two rentals with two tokens', async (
   await form(page, 0).getByPlaceholder('请输入小区').fill('留着的小区');
   await publish.getByRole('tab', { name: '我要出租' }).click();
   await expect(rent.getByPlaceholder('请输入小区')).toHaveValue('天河公寓');
+  await rent.locator('.process').scrollIntoViewIfNeeded();
   await shot(page, 'owner-rent-filled');
 
   const submit = rent.getByRole('button', { name: '提交委托' });

@@ -14,7 +14,7 @@ vi.mock('@/app/settings', () => ({
 import Sale from './sale.vue';
 import { ownerRow } from './ownerRows';
 import { PAGE_KEY } from '@/app/hooks';
-import type { PageHooks, PageInstance } from '@/app/navigator';
+import { fakePage, fire } from '@/pages/index/harness';
 import { configureClient } from '@/service/http';
 import { setStorage, removeStorage, STORAGE_KEYS } from '@/service/storage';
 
@@ -69,29 +69,21 @@ beforeEach(() => {
 afterEach(() => server.resetHandlers());
 
 function mountPage() {
-  const hooks: PageHooks = {
-    load: [],
-    show: [],
-    hide: [],
-    ready: [],
-    unload: [],
-    titleButton: [],
-    searchTap: [],
-    reachBottom: [],
-  };
-  const page = { hooks } as unknown as PageInstance;
+  const page = fakePage('pages/sale/sale');
   const w = mount(Sale, { global: { provide: { [PAGE_KEY as symbol]: page } } });
-  const open = async () => {
-    hooks.load.forEach((f) => f({}));
-    hooks.show.forEach((f) => f());
+  const settle = async () => {
     await flushPromises();
     await new Promise((r) => setTimeout(r, 10));
     await flushPromises();
+  };
+  const open = async () => {
+    fire(page, 'load', {});
+    fire(page, 'show');
+    await settle();
   };
   const show = async () => {
-    hooks.show.forEach((f) => f());
-    await new Promise((r) => setTimeout(r, 10));
-    await flushPromises();
+    fire(page, 'show');
+    await settle();
   };
   return { w, open, show };
 }
