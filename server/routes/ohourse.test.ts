@@ -18,10 +18,24 @@ beforeAll(async () => {
   rentals = await searchAll(app, SEARCH, { entrustType: '2' }, 50);
 });
 
-const s = (r: ListRecord) =>
-  r.sourceAsMap as Record<string, number & string> & {
-    hourseBuildingInfo: { countyId: string; floor: number };
-  };
+interface ResaleCard {
+  id: number;
+  entrustType: string;
+  buildingName: string;
+  price: number;
+  area: number;
+  room: number;
+  orientation: string;
+  renovationSituation: string;
+  ownership: string;
+  purpose: string;
+  buildingYear: number;
+  createTime: number;
+  hourseBuildingInfo: { cityId: string; countyId: string; floor: number } & Record<string, unknown>;
+  hourseExplorationInfos: { isBuildingCover: string; imagesPath: string }[];
+}
+
+const s = (r: ListRecord) => r.sourceAsMap as unknown as ResaleCard;
 const within = (v: number, min: number, max: number) => (min > 0 ? v > min : v >= min) && v <= max;
 const age = (r: ListRecord) => new Date().getFullYear() - s(r).buildingYear;
 
@@ -92,14 +106,14 @@ describe('resale and rental search', () => {
 
   it('sends the card fields', () => {
     for (const r of [...sales.slice(0, 10), ...rentals.slice(0, 10)]) {
-      const m = s(r) as unknown as Record<string, unknown> & { hourseBuildingInfo: Record<string, unknown> };
+      const m = s(r);
       expect(m.buildingName).toBeTruthy();
       expect(m.hourseBuildingInfo).toMatchObject({
         cityName: expect.any(String),
         countyName: expect.any(String),
       });
       expect(['低', '中', '高']).toContain(m.hourseBuildingInfo.highMediumLow);
-      const pictures = m.hourseExplorationInfos as { isBuildingCover: string; imagesPath: string }[];
+      const pictures = m.hourseExplorationInfos;
       expect(pictures.filter((p) => p.isBuildingCover === '1')).toHaveLength(1);
       for (const p of pictures) expect(p.imagesPath).toMatch(/^\/cdn\/pictures\/[\w-]+\.svg$/);
     }
