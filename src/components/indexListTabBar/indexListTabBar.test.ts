@@ -11,6 +11,7 @@ const building = (id: number) => ({
   id,
   sourceAsMap: { id, buildingName: `楼盘${id}`, hourseTypeInfos: '[]' },
 });
+const rental = (id: number) => ({ id, sourceAsMap: { id, buildingName: `出租${id}` } });
 
 describe('index-list-tab-bar', () => {
   beforeEach(() => {
@@ -18,13 +19,13 @@ describe('index-list-tab-bar', () => {
     startNavigator({ history: false });
   });
 
-  it('asks for the first ten of each list and shows nothing for an empty or failed one', async () => {
+  it('asks for the first ten of each list and shows nothing for a failed one', async () => {
     const calls = serve(client, {
       'webapi/nhourse/search': () => ok({ list: [building(1), building(2)] }),
       'webapi/ohourse/search': (p) =>
         (p.entity as { entrustType: string }).entrustType === '1'
-          ? ok({ list: [] })
-          : { meta: { code: '500' } },
+          ? { meta: { code: '500' } }
+          : ok({ list: [rental(5)] }),
     });
     const wrapper = mount(IndexListTabBar);
     await flushPromises();
@@ -33,7 +34,7 @@ describe('index-list-tab-bar', () => {
       ['webapi/ohourse/search', { pageNum: 1, pageSize: 10, entity: { entrustType: '1' } }],
       ['webapi/ohourse/search', { pageNum: 1, pageSize: 10, entity: { entrustType: '2' } }],
     ]);
-    const sections = wrapper.findAll('section');
+    const sections = wrapper.findAll('.recommend > .section');
     expect(sections.map((s) => s.find('h2').text())).toEqual([
       '为您推荐新房',
       '为您推荐二手房',
@@ -42,7 +43,9 @@ describe('index-list-tab-bar', () => {
     expect(sections[0].findAll('.nhourse-list .card')).toHaveLength(2);
     expect(sections[0].find('.nothing').exists()).toBe(false);
     expect(sections[1].find('.nothing').text()).toBe('暂无数据');
-    expect(sections[2].find('.nothing').exists()).toBe(true);
+    expect(sections[2].find('.nothing').exists()).toBe(false);
+    expect(sections[2].findAll('li')).toHaveLength(1);
+    expect(sections[2].text()).toContain('出租5');
   });
 
   it.each([
