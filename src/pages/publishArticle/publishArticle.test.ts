@@ -1,0 +1,259 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { PLATFORM_KEY } from '@/platform';
+import { fakePlatform } from '@/platform/fakes';
+import type { ChosenPlace, PickedPicture } from '@/platform/types';
+import { setStorage, STORAGE_KEYS } from '@/service/storage';
+
+const h = vi.hoisted(() => ({
+  uploads: [] as { name: string; resolve: (path: string | null) => void; progress?: (f: number) => void }[],
+  submissions: [] as { path: string; body: Record<string, unknown> }[],
+  submitReply: null as unknown,
+  modalAnswer: true,
+  modal: vi.fn(),
+  toast: vi.fn(),
+  reLaunchTab: vi.fn(),
+}));
+vi.mock('@/service/upload', () => ({
+  uploadFile: (file: File, options: { onProgress?: (f: number) => void }) =>
+    new Promise((resolve) => h.uploads.push({ name: file.name, resolve, progress: options.onProgress })),
+}));
+vi.mock('@/service/submission', () => ({
+  postWithSubmissionToken: async (path: string, body: Record<string, unknown>) => {
+    h.submissions.push({ path, body: JSON.parse(JSON.stringify(body)) as Record<string, unknown> });
+    return typeof h.submitReply === 'function' ? (h.submitReply as () => unknown)() : h.submitReply;
+  },
+}));
+vi.mock('@/app/feedback', () => ({
+  toast: h.toast,
+  modal: async (o: unknown) => {
+    h.modal(o);
+    return { confirm: h.modalAnswer };
+  },
+}));
+vi.mock('@/app/navigator', () => ({ reLaunchTab: h.reLaunchTab }));
+
+import PublishArticle from './publishArticle.vue';
+
+const picture = (name: string): PickedPicture => ({ file: new File(['x'], name), url: `blob:${name}` });
+let picks: PickedPicture[][] = [];
+let place: ChosenPlace | null = null;
+const platform = fakePlatform({
+  pictures: {
+    pick: vi.fn(async () => picks.shift() ?? []),
+    preview: vi.fn(),
+  },
+  placePicker: { choose: async () => place },
+});
+
+let wrapper: VueWrapper;
+function open() {
+  wrapper = mount(PublishArticle, { global: { provide: { [PLATFORM_KEY as symbol]: platform } } });
+}
+const submitButton = () => wrapper.find('button.submit');
+const tiles = () => wrapper.findAll('.tile:not(.camera):not(.uploading) img').map((i) => i.attributes('src'));
+async function type(selector: string, value: string) {
+  await wrapper.find(selector).setValue(value);
+}
+async function pickPictures(...names: string[]) {
+  picks.push(names.map(picture));
+  await wrapper.find('.camera').trigger('click');
+  await flushPromises();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  h.uploads.length = 0;
+  h.submissions.length = 0;
+  h.submitReply = { meta: { code: '200', msg: '发布成功' }, data: null };
+  h.modalAnswer = true;
+  vi.clearAllMocks();
+  picks = [];
+  place = null;
+});
+
+describe('publishArticle: inputs and tabs', () => {
+  it('enables the button only with both title and text; a tab switch empties the text and keeps the title', async () => {
+    open();
+    expect(submitButton().attributes('disabled')).toBeDefined();
+    await type('.title-input', '想问问首付');
+    expect(submitButton().attributes('disabled')).toBeDefined();
+    await type('.content-input', '1');
+    expect(submitButton().attributes('disabled')).toBeUndefined();
+
+    await wrapper.findAll('.tab')[1].trigger('click');
+    expect(wrapper.findAll('.tab')[1].classes()).toContain('selected');
+    expect((wrapper.find('.content-input').element as HTMLTextAreaElement).value).toBe('');
+    expect((wrapper.find('.title-input').element as HTMLInputElement).value).toBe('想问问首付');
+    expect(submitButton().attributes('disabled')).toBeDefined();
+    expect(wrapper.find('.pictures').exists()).toBe(true);
+    await wrapper.findAll('.tab')[0].trigger('click');
+    expect(wrapper.find('.pictures').exists()).toBe(false);
+  });
+
+  it.each([
+    {
+      stored: { CITY_NAME: '张家口市', COUNTY_NAME: '桥东区', latitude: 40.8, longitude: 114.9 },
+      address: '张家口市桥东区',
+    },
+    { stored: {}, address: '' },
+  ])('starts with the stored place: "$address"', async ({ stored, address }) => {
+    for (const [k, v] of Object.entries(stored)) setStorage(STORAGE_KEYS[k as keyof typeof STORAGE_KEYS], v);
+    open();
+    expect(wrapper.find('.place .row-text').text()).toBe(address);
+    await type('.title-input', '标题');
+    await type('.content-input', '正文');
+    await submitButton().trigger('click');
+    await flushPromises();
+    const body = h.submissions[0].body;
+    expect([body.address, body.latitude, body.longitude]).toEqual([
+      address,
+      'latitude' in stored ? stored.latitude : '',
+      'longitude' in stored ? stored.longitude : '',
+    ]);
+  });
+});
+
+describe('publishArticle: pictures', () => {
+  it('uploads side by side, shows progress, and adds pictures in the order their replies arrive', async () => {
+    open();
+    await wrapper.findAll('.tab')[1].trigger('click');
+    await pickPictures('a.jpg', 'b.jpg', 'c.jpg');
+    expect(platform.pictures.pick).toHaveBeenLastCalledWith(9);
+    expect(h.uploads.map((u) => u.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    h.uploads[0].progress?.(0.42);
+    await flushPromises();
+    expect(wrapper.findAll('.uploading')).toHaveLength(3);
+    expect(wrapper.find('.uploading [role="progressbar"]').attributes('aria-valuenow')).toBe('42');
+
+    h.uploads[2].resolve('u/c.jpg');
+    h.uploads[1].resolve(null); // a failed upload adds nothing and says nothing
+    h.uploads[0].resolve('u/a.jpg');
+    await flushPromises();
+    expect(tiles()).toEqual(['/cdn/u/c.jpg', '/cdn/u/a.jpg']);
+    expect(wrapper.findAll('.uploading')).toHaveLength(0);
+    expect(h.toast).not.toHaveBeenCalled();
+
+    await wrapper.findAll('.tile')[1].trigger('click');
+    expect(platform.pictures.preview).toHaveBeenCalledWith(['/cdn/u/c.jpg', '/cdn/u/a.jpg'], 1);
+  });
+
+  it('hides the camera at nine, counting uploads still under way, and brings it back after a removal', async () => {
+    open();
+    await wrapper.findAll('.tab')[1].trigger('click');
+    await pickPictures(...Array.from({ length: 7 }, (_, i) => `p${i}.jpg`));
+    await pickPictures('x.jpg', 'y.jpg');
+    expect(platform.pictures.pick).toHaveBeenLastCalledWith(2);
+    expect(wrapper.find('.camera').exists()).toBe(false); // nine on their way
+    h.uploads.forEach((u, i) => u.resolve(`u/${i}.jpg`));
+    await flushPromises();
+    expect(tiles()).toHaveLength(9);
+    expect(wrapper.find('.camera').exists()).toBe(false);
+
+    h.modalAnswer = false;
+    await wrapper.findAll('.remove')[4].trigger('click');
+    await flushPromises();
+    expect(h.modal).toHaveBeenCalledWith({
+      title: '删除',
+      content: '确定要删除这张图片？',
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '删除',
+    });
+    expect(tiles()).toHaveLength(9);
+    expect(platform.pictures.preview).not.toHaveBeenCalled();
+
+    h.modalAnswer = true;
+    await wrapper.findAll('.remove')[4].trigger('click');
+    await flushPromises();
+    expect(tiles()).not.toContain('/cdn/u/4.jpg');
+    await pickPictures('z.jpg');
+    expect(platform.pictures.pick).toHaveBeenLastCalledWith(1);
+  });
+});
+
+describe('publishArticle: submitting', () => {
+  async function fillIn() {
+    await type('.title-input', '晒新家');
+    await type('.content-input', '终于装修好了');
+  }
+
+  it('sends the whole record in order, pictures kept from the other tab, then opens the information tab', async () => {
+    open();
+    await wrapper.findAll('.tab')[1].trigger('click');
+    await pickPictures('a.jpg', 'b.jpg');
+    h.uploads[1].resolve('u/b.jpg');
+    h.uploads[0].resolve('u/a.jpg');
+    await flushPromises();
+    place = { name: '万达广场', latitude: 40.77, longitude: 114.88 };
+    await wrapper.find('.place').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.place .row-text').text()).toBe('万达广场');
+    await wrapper.findAll('.tab')[0].trigger('click');
+    await fillIn();
+    await submitButton().trigger('click');
+    await flushPromises();
+
+    expect(h.submissions).toHaveLength(1);
+    expect(h.submissions[0].path).toBe('webapi/article/addnew');
+    expect(Object.entries(h.submissions[0].body)).toEqual([
+      ['address', '万达广场'],
+      ['properties', ''],
+      ['id', ''],
+      ['comment', 0],
+      ['title', '晒新家'],
+      ['imagePath', '/cdn/u/b.jpg,/cdn/u/a.jpg'],
+      ['tag', ''],
+      ['description', ''],
+      ['content', '终于装修好了'],
+      ['categoryId', ''],
+      ['latitude', 40.77],
+      ['longitude', 114.88],
+      ['subscribe', 0],
+      ['updateTime', null],
+      ['createBy', ''],
+      ['updateBy', ''],
+      ['clicks', 0],
+      ['categoryIds', ''],
+      ['status', 0],
+      ['weight', 0],
+      ['createTime', null],
+      ['categoryKey', 'I5073810'],
+    ]);
+    expect(h.toast).toHaveBeenCalledWith('发布成功', { icon: 'success' });
+    expect(h.reLaunchTab).toHaveBeenCalledWith('pages/information/information');
+  });
+
+  it('keeps everything after a failure, and a cancelled place changes nothing', async () => {
+    open();
+    await wrapper.findAll('.tab')[1].trigger('click');
+    await fillIn();
+    await wrapper.find('.place').trigger('click');
+    await flushPromises();
+    h.submitReply = { meta: { code: '40000', msg: '标题太短' } };
+    await submitButton().trigger('click');
+    await flushPromises();
+    h.submitReply = null; // a token reply without data: nothing is posted
+    await submitButton().trigger('click');
+    await flushPromises();
+    expect(h.submissions).toHaveLength(2);
+    expect(h.submissions[1].body.categoryKey).toBe('3OZLYW76');
+    expect(h.toast).not.toHaveBeenCalled();
+    expect(h.reLaunchTab).not.toHaveBeenCalled();
+    expect(submitButton().attributes('disabled')).toBeUndefined();
+  });
+
+  it('a second tap while a submission is under way publishes nothing more', async () => {
+    let finish!: (v: unknown) => void;
+    h.submitReply = () => new Promise((r) => (finish = r));
+    open();
+    await fillIn();
+    await submitButton().trigger('click');
+    await submitButton().trigger('click');
+    expect(h.submissions).toHaveLength(1);
+    finish({ meta: { code: '500', msg: '繁忙' } });
+    await flushPromises();
+    await submitButton().trigger('click');
+    expect(h.submissions).toHaveLength(2);
+  });
+});
