@@ -6,11 +6,6 @@ import { setStorage } from '@/service/storage';
 import { fakeService, openPage, reply, settle } from '../login/accountTesting';
 import ChangePassward from './changePassward.vue';
 
-vi.mock('@/app/settings', () => ({
-  settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
-  appIdentity: { timeoutMs: 60000 },
-  cdnUrl: (p: string) => `/cdn/${p}`,
-}));
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 
 const service = fakeService();

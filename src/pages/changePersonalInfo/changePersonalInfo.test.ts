@@ -7,11 +7,6 @@ import type { PictureService } from '@/platform/types';
 import { fakeService, openPage, reply, settle } from '../login/accountTesting';
 import ChangePersonalInfo from './changePersonalInfo.vue';
 
-vi.mock('@/app/settings', () => ({
-  settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
-  appIdentity: { timeoutMs: 60000 },
-  cdnUrl: (p: string) => `/cdn/${p}`,
-}));
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/service/upload', () => ({ uploadFile: vi.fn() }));
 

@@ -6,11 +6,6 @@ import { DEFAULT_PORTRAIT } from '@/service/user';
 import { fakeService, fire, openPage, reply, settle } from '../login/accountTesting';
 import Home from './home.vue';
 
-vi.mock('@/app/settings', () => ({
-  settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
-  appIdentity: { timeoutMs: 60000 },
-  cdnUrl: (p: string) => `/cdn/${p}`,
-}));
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/app/navigator', async (original) => ({
   ...(await original<typeof import('@/app/navigator')>()),

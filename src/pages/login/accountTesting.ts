@@ -1,7 +1,7 @@
 /**
  * Test support for the account pages: a page instance whose hooks a test fires by hand, the page mounted with a
  * fake platform, and a fake service (msw) that answers each path from a table and records what was sent.
- * Test files mock `@/app/settings` with ROOT as the base address and `@/app/feedback` themselves.
+ * Test files mock `@/app/feedback` themselves.
  */
 import { markRaw, reactive, type Component } from 'vue';
 import { afterAll, afterEach, beforeAll } from 'vitest';
@@ -15,7 +15,8 @@ import { PLATFORM_KEY } from '@/platform';
 import { fakePlatform } from '@/platform/fakes';
 import type { Platform } from '@/platform/types';
 
-export const ROOT = 'http://service.test/';
+/** The service's base address in tests: the default settings point at the page's own origin. */
+export const ROOT = new URL('/', location.href).href;
 
 export function fakePage(path: string): PageInstance {
   const hooks: PageHooks = {

@@ -8,11 +8,6 @@ import type { WechatBridge } from '@/platform/types';
 import { fakeService, openPage, reply, settle } from './accountTesting';
 import Login from './login.vue';
 
-vi.mock('@/app/settings', () => ({
-  settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
-  appIdentity: { timeoutMs: 60000 },
-  cdnUrl: (p: string) => `/cdn/${p}`,
-}));
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/app/navigator', async (original) => ({
   ...(await original<typeof import('@/app/navigator')>()),

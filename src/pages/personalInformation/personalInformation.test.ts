@@ -5,11 +5,6 @@ import { setStorage } from '@/service/storage';
 import { fakeService, openPage, reply } from '../login/accountTesting';
 import Settings from './personalInformation.vue';
 
-vi.mock('@/app/settings', () => ({
-  settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
-  appIdentity: { timeoutMs: 60000 },
-  cdnUrl: (p: string) => `/cdn/${p}`,
-}));
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/app/navigator', async (original) => ({
   ...(await original<typeof import('@/app/navigator')>()),

@@ -6,11 +6,6 @@ import { configureClient } from '@/service/http';
 import { fakeService, openPage, reply, settle } from '../login/accountTesting';
 import Register from './register.vue';
 
-vi.mock('@/app/settings', () => ({
-  settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
-  appIdentity: { timeoutMs: 60000 },
-  cdnUrl: (p: string) => `/cdn/${p}`,
-}));
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/app/navigator', async (original) => ({
   ...(await original<typeof import('@/app/navigator')>()),
