@@ -19,6 +19,8 @@ vi.mock('@/service/http', () => ({
 vi.mock('@/app/navigator', () => ({ navigateTo }));
 
 import InformationTabBar from './informationTabBar.vue';
+import { PAGE_KEY } from '@/app/hooks';
+import type { PageHooks, PageInstance } from '@/app/navigator';
 
 const records = (n: number, from = 1, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({
@@ -33,11 +35,14 @@ const ok = (list: unknown[] | undefined) => ({
 });
 
 let wrapper: VueWrapper;
+let hooks: PageHooks;
 const marker = (c: number) =>
   (wrapper.vm as unknown as { dataList: { loadMoreText: { value: string } }[] }).dataList[c].loadMoreText
     .value;
 const last = () => sent[sent.length - 1];
-const scrollToBottom = (c: number) => wrapper.findAll('.scroller')[c].trigger('scroll');
+const IDS = ['1', '3', '4', '5', '6', '7', '8', '9', '10', '11'];
+const scrollToBottom = (c: number) =>
+  wrapper.get(`.panel[data-category="${IDS[c]}"] .scroller`).trigger('scroll');
 async function tapTab(c: number) {
   await wrapper.findAll('.van-tab')[c].trigger('click');
   // the pager turns to the tab over animation frames
@@ -51,7 +56,12 @@ async function answer(s: Sent, reply: Envelope) {
 beforeEach(async () => {
   sent.length = 0;
   navigateTo.mockClear();
-  wrapper = mount(InformationTabBar, { attachTo: document.body });
+  hooks = { load: [] } as unknown as PageHooks;
+  const page = { hooks } as unknown as PageInstance;
+  wrapper = mount(InformationTabBar, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_KEY as symbol]: page } },
+  });
   await flushPromises();
 });
 afterEach(() => wrapper.unmount());
@@ -153,6 +163,21 @@ describe('informationTabBar', () => {
     expect(panels[0].find('.publish').exists()).toBe(false);
     await panels[1].find('.publish').trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('pages/publishArticle/publishArticle');
+  });
+
+  it('reloads the current category from page 1 when the tab is opened afresh, not on its first load', async () => {
+    for (const fn of hooks.load) fn({});
+    expect(sent).toHaveLength(1);
+    await tapTab(3);
+    await answer(last(), ok(records(10)));
+    await scrollToBottom(3);
+    for (const fn of hooks.load) fn({});
+    expect(sent.map((s) => [s.body.pageNum, s.body.entity])).toEqual([
+      [1, {}],
+      [1, { categoryKey: '3OZLYW76' }],
+      [2, { categoryKey: '3OZLYW76' }],
+      [1, { categoryKey: '3OZLYW76' }],
+    ]);
   });
 
   it.each([
