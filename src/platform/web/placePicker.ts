@@ -1,12 +1,204 @@
-import type { PlacePickerService } from '../types';
-
 /**
- * Choosing a place in a browser. Until a map-based chooser is in, it offers nothing and reports a cancel.
+ * Choosing a place in a browser: a panel from the bottom listing the places around the current position (the
+ * map service's areas of interest and the position's own address), plus a field for a name of one's own, which
+ * is placed at the current position.
  */
+import { settings } from '@/app/settings';
+import { getStorage, STORAGE_KEYS } from '@/service/storage';
+import type { ChosenPlace, PlacePickerService } from '../types';
+
+interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+interface RegeoReply {
+  status?: unknown;
+  regeocode?: {
+    formatted_address?: unknown;
+    aois?: { name?: unknown; location?: unknown }[];
+    pois?: { name?: unknown; location?: unknown; address?: unknown }[];
+  };
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/** "longitude,latitude" as the map service writes it. */
+function parseLocation(v: unknown): LatLng | null {
+  const [lng, lat] = text(v).split(',').map(Number);
+  return Number.isFinite(lat) && Number.isFinite(lng) && text(v).includes(',')
+    ? { latitude: lat, longitude: lng }
+    : null;
+}
+
+/** The places of a reverse-geocoding reply, nearest first, each name once; the address itself comes last. */
+export function placesFromRegeo(reply: RegeoReply | null | undefined, at: LatLng): ChosenPlace[] {
+  if (text(reply?.status) !== '1' || !reply?.regeocode) return [];
+  const places: ChosenPlace[] = [];
+  const seen = new Set<string>();
+  const add = (name: string, where: LatLng | null, address?: string) => {
+    if (!name || !where || seen.has(name)) return;
+    seen.add(name);
+    places.push({
+      name,
+      latitude: where.latitude,
+      longitude: where.longitude,
+      ...(address ? { address } : {}),
+    });
+  };
+  const formatted = text(reply.regeocode.formatted_address);
+  for (const aoi of reply.regeocode.aois ?? []) add(text(aoi?.name), parseLocation(aoi?.location), formatted);
+  for (const poi of reply.regeocode.pois ?? [])
+    add(text(poi?.name), parseLocation(poi?.location), text(poi?.address));
+  add(formatted, at);
+  return places;
+}
+
+function storedPosition(): LatLng | null {
+  const latitude = Number(getStorage(STORAGE_KEYS.latitude));
+  const longitude = Number(getStorage(STORAGE_KEYS.longitude));
+  const empty = getStorage(STORAGE_KEYS.latitude) === '' || getStorage(STORAGE_KEYS.longitude) === '';
+  return !empty && Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+}
+
+function devicePosition(): Promise<LatLng | null> {
+  if (typeof navigator === 'undefined' || !('geolocation' in navigator)) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      () => resolve(null),
+      { timeout: 15000, maximumAge: 600000 },
+    );
+  });
+}
+
+async function nearbyPlaces(at: LatLng): Promise<ChosenPlace[]> {
+  const location = `${at.longitude.toFixed(6)},${at.latitude.toFixed(6)}`;
+  const url = `${settings.mapBase}v3/geocode/regeo?key=${encodeURIComponent(settings.mapKey)}&location=${location}`;
+  try {
+    const res = await fetch(url);
+    return placesFromRegeo((await res.json()) as RegeoReply, at);
+  } catch {
+    return [];
+  }
+}
+
+const STYLE = `
+.place-picker{position:fixed;inset:0;z-index:3000;font-size:14px;color:#222}
+.place-picker__mask{position:absolute;inset:0;background:rgba(0,0,0,.5);opacity:0;transition:opacity .2s}
+.place-picker__panel{position:absolute;left:0;right:0;bottom:0;max-height:70%;display:flex;flex-direction:column;
+  background:#fff;border-radius:12px 12px 0 0;transform:translateY(100%);transition:transform .25s ease-out;
+  padding-bottom:env(safe-area-inset-bottom)}
+.place-picker--open .place-picker__mask{opacity:1}
+.place-picker--open .place-picker__panel{transform:none}
+.place-picker__head{display:flex;align-items:center;justify-content:space-between;padding:14px 16px;font-size:16px;font-weight:600}
+.place-picker__cancel{border:none;background:none;color:#666;font-size:14px;padding:4px}
+.place-picker__own{display:flex;gap:8px;padding:0 16px 12px}
+.place-picker__own input{flex:1;min-width:0;height:36px;padding:0 12px;border:1px solid #e0e0e0;border-radius:18px;font-size:14px}
+.place-picker__own button{flex:none;height:36px;padding:0 16px;border:none;border-radius:18px;background:#199fff;color:#fff;font-size:14px}
+.place-picker__own button:disabled{background:#a8d8ff}
+.place-picker__list{flex:1;overflow-y:auto;margin:0;padding:0;list-style:none;border-top:1px solid #eee}
+.place-picker__item{display:block;width:100%;text-align:left;border:none;border-bottom:1px solid #f0f0f0;background:#fff;padding:12px 16px;cursor:pointer}
+.place-picker__name{display:block;font-size:15px;color:#222}
+.place-picker__address{display:block;margin-top:2px;font-size:12px;color:#999}
+.place-picker__note{padding:24px 16px;text-align:center;color:#999}
+`;
+
+function ensureStyle() {
+  if (document.getElementById('place-picker-style')) return;
+  const style = document.createElement('style');
+  style.id = 'place-picker-style';
+  style.textContent = STYLE;
+  document.head.appendChild(style);
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  content = '',
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (content) node.textContent = content;
+  return node;
+}
+
 export function webPlacePicker(): PlacePickerService {
   return {
-    async choose() {
-      return null;
+    choose() {
+      ensureStyle();
+      return new Promise<ChosenPlace | null>((resolve) => {
+        let position: LatLng | null = null;
+        const root = el('div', 'place-picker');
+        root.setAttribute('role', 'dialog');
+        root.setAttribute('aria-label', '选择位置');
+        const mask = el('div', 'place-picker__mask');
+        const panel = el('div', 'place-picker__panel');
+        const head = el('div', 'place-picker__head', '选择位置');
+        const cancel = el('button', 'place-picker__cancel', '取消');
+        cancel.type = 'button';
+        head.appendChild(cancel);
+        const own = el('form', 'place-picker__own');
+        const input = el('input', '');
+        input.placeholder = '输入地点名称';
+        input.maxLength = 50;
+        input.setAttribute('aria-label', '地点名称');
+        const confirm = el('button', '', '确定');
+        confirm.type = 'submit';
+        own.append(input, confirm);
+        const list = el('ul', 'place-picker__list');
+        const note = el('li', 'place-picker__note', '正在获取附近地点…');
+        list.appendChild(note);
+        panel.append(head, own, list);
+        root.append(mask, panel);
+        document.body.appendChild(root);
+        requestAnimationFrame(() => root.classList.add('place-picker--open'));
+
+        const refreshConfirm = () => (confirm.disabled = !position || input.value.trim() === '');
+        refreshConfirm();
+
+        let done = false;
+        const finish = (place: ChosenPlace | null) => {
+          if (done) return;
+          done = true;
+          root.remove();
+          resolve(place);
+        };
+        mask.addEventListener('click', () => finish(null));
+        cancel.addEventListener('click', () => finish(null));
+        input.addEventListener('input', refreshConfirm);
+        own.addEventListener('submit', (event) => {
+          event.preventDefault();
+          const name = input.value.trim();
+          if (position && name) finish({ name, ...position });
+        });
+
+        void (async () => {
+          position = storedPosition() ?? (await devicePosition());
+          refreshConfirm();
+          const places = position ? await nearbyPlaces(position) : [];
+          if (done) return;
+          list.textContent = '';
+          if (places.length === 0) {
+            list.appendChild(
+              el('li', 'place-picker__note', position ? '附近暂无可选地点' : '无法获取当前位置'),
+            );
+            return;
+          }
+          for (const place of places) {
+            const item = el('li', '');
+            const button = el('button', 'place-picker__item');
+            button.type = 'button';
+            button.append(el('span', 'place-picker__name', place.name));
+            if (place.address && place.address !== place.name) {
+              button.append(el('span', 'place-picker__address', place.address));
+            }
+            button.addEventListener('click', () => finish(place));
+            item.appendChild(button);
+            list.appendChild(item);
+          }
+        })();
+      });
     },
   };
 }
