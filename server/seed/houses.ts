@@ -143,12 +143,42 @@ function provinceOf(city: AreaSeed): AreaSeed {
   return province;
 }
 
-/** Hands out the counties of each city round-robin in a shuffled order, so every county gets listings. */
+/** The central districts of each city, where most homes are on offer. */
+export const CORE_COUNTIES = new Set([
+  '110101',
+  '110102',
+  '110105',
+  '110106',
+  '110108',
+  '110112',
+  '120101',
+  '120102',
+  '120103',
+  '120104',
+  '130102',
+  '130104',
+  '130105',
+  '130108',
+  '130702',
+  '130703',
+  '130705',
+  '130708',
+]);
+
+/**
+ * Hands out the counties of each city round-robin in a shuffled order, the central districts twice as often,
+ * so every county gets listings and the centre gets most.
+ */
 function countyDealer(rng: HouseRandom): (cityId: string) => AreaSeed {
   const decks = new Map<string, { cards: AreaSeed[]; next: number }>();
   return (cityId) => {
     let deck = decks.get(cityId);
-    if (!deck) decks.set(cityId, (deck = { cards: shuffled(rng, countiesOf(cityId)), next: 0 }));
+    if (!deck) {
+      const counties = countiesOf(cityId);
+      const core = counties.filter((c) => CORE_COUNTIES.has(c.id));
+      const cards = [...shuffled(rng, core), ...shuffled(rng, counties), ...shuffled(rng, core)];
+      decks.set(cityId, (deck = { cards, next: 0 }));
+    }
     const county = deck.cards[deck.next % deck.cards.length];
     deck.next++;
     return county;
@@ -156,9 +186,10 @@ function countyDealer(rng: HouseRandom): (cityId: string) => AreaSeed {
 }
 
 function uniqueNames(rng: HouseRandom, first: string[], suffix: string[]): () => string {
+  // no "麓湾湾": a suffix does not repeat the last character of the name
   const all = shuffled(
     rng,
-    first.flatMap((a) => suffix.map((b) => a + b)),
+    first.flatMap((a) => suffix.filter((b) => b[0] !== a[a.length - 1]).map((b) => a + b)),
   );
   let i = 0;
   return () => all[i++ % all.length];
@@ -456,6 +487,13 @@ export function generateHomes(
   counts: { sale: Record<string, number>; rent: Record<string, number> },
 ): HomeSeed[] {
   const estates = generateEstates(rng, { '110100': 22, '120100': 12, '130100': 12, '130700': 24 });
+  // homes in the centre are offered three times as often
+  const estateChoices = new Map(
+    [...estates].map(([cityId, list]) => [
+      cityId,
+      list.flatMap((e) => (CORE_COUNTIES.has(e.county.id) ? [e, e, e] : [e])),
+    ]),
+  );
   const renovationCodes = dictCodes(DICT.renovation);
   const seeDateCodes = dictCodes(DICT.seeDate);
   const homes: HomeSeed[] = [];
@@ -483,7 +521,7 @@ export function generateHomes(
     // place within its own list (sale or rent): the newest come first and the first page stays complete
     const nth = position[entrustType]++;
     const plain = nth >= 12;
-    const estate = rng.pick(estates.get(cityId) ?? []);
+    const estate = rng.pick(estateChoices.get(cityId) ?? []);
     const room = rng.pick([1, 2, 2, 2, 3, 3, 3, 4, 5]);
     const area = roomArea(rng, room);
     const floor = rng.int(1, estate.totalFloor);
