@@ -3,7 +3,7 @@
  * replies arrive, drops replies to a query that has since been replaced (a new filter, a new showing, a new
  * category), and reports how the last page went so a list can show its marker.
  */
-import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { PagedQuery } from './envelope';
 
 export type PageState = 'idle' | 'loading' | 'failed' | 'ended';
@@ -57,8 +57,8 @@ export function usePagedList<T, E = Record<string, unknown>>(
     if (mine !== generation) return; // a reply to a query that was replaced
     const records = Array.isArray(page) ? page.filter((r) => r !== null && r !== undefined) : [];
     if (records.length > 0) {
-      list.value.push(...records);
-      triggerRef(list);
+      // a new array, so a card list that receives it as a property sees the change and draws the new page
+      list.value = list.value.concat(records);
     }
     const ended = initial.endOn === 'empty' ? records.length === 0 : records.length < sent.pageSize;
     state.value = ended ? 'ended' : 'idle';

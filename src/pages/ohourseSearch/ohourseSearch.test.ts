@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+
+const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
+vi.mock('@/service/http', () => http);
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }));
+vi.mock('@/app/navigator', () => nav);
+
+import OhourseSearch from './ohourseSearch.vue';
+import { deferred, homes, mountPage, ok } from './pageHarness';
+import { setStorage, STORAGE_KEYS } from '@/service/storage';
+import type { Envelope } from '@/service/envelope';
+
+const PATH = 'pages/ohourseSearch/ohourseSearch';
+let searchReply: (body: { pageNum: number }) => Envelope | Promise<Envelope>;
+let priceReply: () => Envelope;
+
+const searches = () =>
+  http.post.mock.calls.filter(([path]) => path === 'webapi/ohourse/search').map(([, body]) => body);
+const priceCities = () =>
+  http.get.mock.calls.filter(([path]) => path === 'webapi/ohourse/getHoursePrice').map(([, p]) => p.cityCode);
+
+beforeEach(() => {
+  localStorage.clear();
+  http.get.mockReset();
+  http.post.mockReset();
+  searchReply = (body) => ok({ list: homes(10, body.pageNum * 100) });
+  priceReply = () => ok({ oldHoursePriceAvg: { avgPrice: 12345.6 } });
+  http.post.mockImplementation(async (_path: string, body: { pageNum: number }) => searchReply(body));
+  http.get.mockImplementation(async (path: string) =>
+    path === 'webapi/ohourse/getHoursePrice' ? priceReply() : ok({ list: [] }),
+  );
+});
+
+async function shown() {
+  const page = mountPage(OhourseSearch, PATH);
+  page.fire.show();
+  await flushPromises();
+  return page;
+}
+const cardNames = (w: Awaited<ReturnType<typeof shown>>['wrapper']) =>
+  w.findAll('.card .name').map((n) => n.text());
+
+describe('resale search page', () => {
+  it('a showing asks for page 1 of homes for sale and the price of 张家口市 when no city is stored', async () => {
+    const { wrapper } = await shown();
+    expect(searches()).toEqual([{ pageNum: 1, pageSize: 10, entity: { entrustType: '1' } }]);
+    expect(priceCities()).toEqual(['130700']);
+    expect(wrapper.find('.city').text()).toBe('张家口市');
+    expect(wrapper.find('.figure').text()).toBe('12345.6元/m²');
+    expect(wrapper.findAll('.card')).toHaveLength(10);
+  });
+
+  it('asks for the price of the stored city it names', async () => {
+    setStorage(STORAGE_KEYS.CITY_CODE, 110100);
+    setStorage(STORAGE_KEYS.CITY_NAME, '北京市');
+    const { wrapper } = await shown();
+    expect(priceCities()).toEqual(['110100']);
+    expect(wrapper.find('.city').text()).toBe('北京市');
+  });
+
+  it('a confirmed filter adds entrustType to its own copy and restarts; scrolling keeps the filter', async () => {
+    const { wrapper, fire } = await shown();
+    const bar = wrapper.findComponent({ name: 'searchBar' });
+    bar.vm.$emit('search', { pageNum: 1, pageSize: 10, entity: { minRoom: 2, maxRoom: 2 } });
+    await flushPromises();
+    fire.reachBottom();
+    await flushPromises();
+    expect(searches().slice(1)).toEqual([
+      { pageNum: 1, pageSize: 10, entity: { minRoom: 2, maxRoom: 2, entrustType: '1' } },
+      { pageNum: 2, pageSize: 10, entity: { minRoom: 2, maxRoom: 2, entrustType: '1' } },
+    ]);
+    expect(cardNames(wrapper)).toHaveLength(20);
+    expect(cardNames(wrapper)[0]).toBe('小区100');
+  });
+
+  it('showing again after scrolling starts from page 1 with the first ten only', async () => {
+    const { wrapper, fire } = await shown();
+    fire.reachBottom();
+    await flushPromises();
+    fire.reachBottom();
+    await flushPromises();
+    fire.show();
+    await flushPromises();
+    expect(searches().map((b) => b.pageNum)).toEqual([1, 2, 3, 1]);
+    expect(cardNames(wrapper)).toEqual(homes(10, 100).map((h) => h.sourceAsMap.buildingName));
+  });
+
+  it('drops the reply to a showing that a newer one overtook', async () => {
+    const late = deferred();
+    searchReply = () => late.promise;
+    const { wrapper, fire } = await shown();
+    searchReply = () => ok({ list: homes(3, 500) });
+    fire.show();
+    await flushPromises();
+    late.release(ok({ list: homes(10, 1) }));
+    await flushPromises();
+    expect(cardNames(wrapper)).toEqual(['小区500', '小区501', '小区502']);
+  });
+
+  it.each([
+    { name: 'a failure code', reply: { meta: { code: '500', msg: '系统繁忙' } } },
+    { name: 'a success without a list', reply: ok({}) },
+    { name: 'an empty page', reply: ok({ list: [] }) },
+  ])('$name shows the empty state', async ({ reply }) => {
+    searchReply = () => reply;
+    priceReply = () => ok({});
+    const { wrapper } = await shown();
+    expect(wrapper.findAll('.card')).toHaveLength(0);
+    expect(wrapper.find('.nothing').exists()).toBe(true);
+    expect(wrapper.find('.figure').text()).toBe('元/m²');
+  });
+
+  it('both links switch to the information tab', async () => {
+    const { wrapper } = await shown();
+    for (const link of wrapper.findAll('.link')) await link.trigger('click');
+    expect(nav.switchTab.mock.calls).toEqual([
+      ['pages/information/information'],
+      ['pages/information/information'],
+    ]);
+  });
+});
