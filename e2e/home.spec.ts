@@ -3,7 +3,15 @@ import { openApp, shot, signInAs, topPage, watchErrors } from './support';
 
 const HOME = 'pages/index/index';
 
-test.use({ geolocation: { longitude: 116.397, latitude: 39.909 } });
+// Beijing, and a fake camera for the scanner (the home tab is the only place that scans)
+test.use({
+  geolocation: { longitude: 116.397, latitude: 39.909 },
+  permissions: ['geolocation', 'camera'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
 
 const home = (page: Page) => topPage(page, HOME);
 const stored = (page: Page, key: string) =>
@@ -102,5 +110,22 @@ test('signed in with published homes, the board shows the first one', async ({ p
   await shot(page, 'home-board-signed-in');
   await board.getByRole('button', { name: '查看更多' }).click();
   await expect(topPage(page, 'pages/sale/sale')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the scan button opens the viewfinder, and cancelling it asks nothing', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  await home(page).locator('.title-bar button[data-index="0"]').click();
+  const overlay = page.getByRole('dialog', { name: '扫一扫' });
+  await expect(overlay).toBeVisible();
+  await expect(overlay.getByText('将二维码放入框内，即可自动扫描')).toBeVisible();
+  await expect
+    .poll(() => overlay.locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
+    .toBeGreaterThan(1);
+  await shot(page, 'home-scanner');
+  await overlay.getByRole('button', { name: '取消' }).click();
+  await expect(overlay).toHaveCount(0);
+  await expect(page.locator('.van-dialog')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
