@@ -15,8 +15,12 @@ import { seedOnce, type SeedStep } from './seed/index.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
 
 // ---- Route modules: one line per `webapi/` group (each a plugin taking { db, dataDir }, full paths) ----
+import accountRoutes from './routes/account.ts';
+import articleRoutes from './routes/articles.ts';
 import demoRoutes from './routes/demo.ts';
+import mapRoutes from './routes/mapapi.ts';
 import tokenRoutes from './routes/token.ts';
+import uploadRoutes from './routes/upload.ts';
 import areaRoutes from './routes/areas.ts';
 import dictRoutes from './routes/dicts.ts';
 import nhourseRoutes from './routes/nhourse.ts';
@@ -24,8 +28,12 @@ import ohourseRoutes from './routes/ohourse.ts';
 import saleRoutes from './routes/sale.ts';
 
 const ROUTES: FastifyPluginAsync<RouteOptions>[] = [
+  accountRoutes,
+  articleRoutes,
   demoRoutes,
+  mapRoutes,
   tokenRoutes,
+  uploadRoutes,
   areaRoutes,
   dictRoutes,
   nhourseRoutes,
@@ -34,11 +42,19 @@ const ROUTES: FastifyPluginAsync<RouteOptions>[] = [
 ];
 
 // ---- Seed steps, run once in this order on a new database (each gets its own random stream) ----
+import { accountsSeedStep } from './seed/accounts.ts';
+import { articlesSeedStep } from './seed/articles.ts';
 import { areasSeedStep } from './seed/areas.ts';
 import { dictsSeedStep } from './seed/dicts.ts';
 import { housesSeedStep } from './seed/housesSeed.ts';
 
-const SEED_STEPS: SeedStep[] = [areasSeedStep, dictsSeedStep, housesSeedStep];
+const SEED_STEPS: SeedStep[] = [
+  accountsSeedStep,
+  areasSeedStep,
+  dictsSeedStep,
+  housesSeedStep,
+  articlesSeedStep,
+];
 
 export interface BuildOptions {
   dataDir: string;

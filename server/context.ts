@@ -10,8 +10,8 @@ export interface Envelope {
   data?: unknown;
 }
 
-export function ok(data?: unknown): Envelope {
-  return { meta: { code: '200', msg: '成功' }, data };
+export function ok(data?: unknown, msg = '成功'): Envelope {
+  return { meta: { code: '200', msg }, data };
 }
 
 export function fail(code: string, msg: string, data?: unknown): Envelope {

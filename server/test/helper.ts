@@ -49,3 +49,53 @@ export async function call(
   const res: LightMyRequestResponse = await app.inject(options);
   return res.json();
 }
+
+export interface FormPart {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  contentType?: string;
+}
+
+/** A multipart/form-data body as a phone's upload sends it. */
+export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----corvanto${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = part.filename
+      ? `form-data; name="${part.name}"; filename="${part.filename}"`
+      : `form-data; name="${part.name}"`;
+    const type = part.filename ? `\r\nContent-Type: ${part.contentType ?? 'application/octet-stream'}` : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`));
+    chunks.push(Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Signs in by user name and password and answers the access token. */
+export async function signIn(
+  app: FastifyInstance,
+  username = 'demo',
+  password = 'Demo@2026',
+): Promise<string> {
+  const reply = await call(app, {
+    method: 'POST',
+    url: '/webapi/u/loginByJson',
+    payload: { username, password },
+  });
+  if (reply.meta.code !== '10006') throw new Error(`sign-in failed: ${reply.meta.msg}`);
+  return String(reply.data?.accessToken);
+}
+
+/** The newest code the outbox holds for a number. */
+export async function lastCode(app: FastifyInstance, mobile: string): Promise<string> {
+  const res = await app.inject({ url: `/demo/outbox?mobile=${mobile}` });
+  const { list } = res.json() as { list: { code: string }[] };
+  if (!list.length) throw new Error(`no text message for ${mobile}`);
+  return list[0].code;
+}

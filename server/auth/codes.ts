@@ -1,0 +1,120 @@
+// Text-message codes: six digits, five minutes, one send per number and kind a minute, five wrong tries burn it.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { ApiError, type Db } from '../context.ts';
+
+export const SMS_TYPES = [
+  'PLATFORM_LOGIN_SMS',
+  'PLATFORM_REGISTER_SMS',
+  'PLATFORM_MODIFY_MOBILE_SMS',
+] as const;
+export type SmsType = (typeof SMS_TYPES)[number];
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const RESEND_INTERVAL_MS = 60 * 1000;
+export const MAX_FAILED_TRIES = 5;
+
+const MOBILE = /^1[3-9]\d{9}$/;
+
+export function isMobile(text: string): boolean {
+  return MOBILE.test(text);
+}
+
+function codeHash(salt: string, code: string): Buffer {
+  return createHash('sha256').update(`${salt}:${code}`, 'utf8').digest();
+}
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  user_id: number | null;
+  expires_at: number;
+  failed_tries: number;
+}
+
+/**
+ * Issues a new code and puts the message in the outbox; earlier unused codes of the same number and kind
+ * stop working. Refuses with "42900" within a minute of the last send of that kind to that number.
+ */
+export function issueCode(
+  db: Db,
+  mobile: string,
+  smsType: SmsType,
+  userId: number | null,
+  now = Date.now(),
+): string {
+  return db.transaction(() => {
+    const last = db
+      .prepare('SELECT MAX(created_at) AS at FROM sms_outbox WHERE mobile = ? AND sms_type = ?')
+      .get(mobile, smsType) as { at: number | null };
+    if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) {
+      throw new ApiError('42900', '发送过于频繁，请60秒后再试');
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const salt = randomBytes(12).toString('base64');
+    db.prepare('UPDATE sms_code SET used_at = ? WHERE mobile = ? AND sms_type = ? AND used_at IS NULL').run(
+      now,
+      mobile,
+      smsType,
+    );
+    db.prepare(
+      `INSERT INTO sms_code (mobile, sms_type, code_hash, user_id, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      mobile,
+      smsType,
+      `${salt}$${codeHash(salt, code).toString('base64')}`,
+      userId,
+      now,
+      now + CODE_TTL_MS,
+    );
+    db.prepare('INSERT INTO sms_outbox (mobile, sms_type, code, created_at) VALUES (?, ?, ?, ?)').run(
+      mobile,
+      smsType,
+      code,
+      now,
+    );
+    return code;
+  })();
+}
+
+/**
+ * Checks a code and answers its row id; a wrong code counts a failed try (the fifth burns the code).
+ * The caller then uses the code up with `useCode` inside the transaction that applies the change.
+ */
+export function checkCode(
+  db: Db,
+  mobile: string,
+  smsType: SmsType,
+  code: string,
+  userId: number | null = null,
+  now = Date.now(),
+): number {
+  const row = db
+    .prepare(
+      `SELECT id, code_hash, user_id, expires_at, failed_tries FROM sms_code
+       WHERE mobile = ? AND sms_type = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+    )
+    .get(mobile, smsType) as CodeRow | undefined;
+  if (!row || row.expires_at <= now || (userId !== null && row.user_id !== userId)) {
+    throw new ApiError('40001', '验证码已失效，请重新获取');
+  }
+  const [salt, hash] = row.code_hash.split('$');
+  const expected = Buffer.from(hash, 'base64');
+  const actual = codeHash(salt, code.trim());
+  if (actual.length === expected.length && timingSafeEqual(actual, expected)) return row.id;
+  const tries = row.failed_tries + 1;
+  if (tries >= MAX_FAILED_TRIES) {
+    db.prepare('UPDATE sms_code SET failed_tries = ?, used_at = ? WHERE id = ?').run(tries, now, row.id);
+    throw new ApiError('40001', '验证码错误次数过多，请重新获取');
+  }
+  db.prepare('UPDATE sms_code SET failed_tries = ? WHERE id = ?').run(tries, row.id);
+  throw new ApiError('40001', `验证码错误，还可尝试${MAX_FAILED_TRIES - tries}次`);
+}
+
+/** Marks the code used; only one caller can do so, so a code signs in or registers once. */
+export function useCode(db: Db, codeId: number, now = Date.now()): void {
+  const used = db
+    .prepare('UPDATE sms_code SET used_at = ? WHERE id = ? AND used_at IS NULL')
+    .run(now, codeId);
+  if (used.changes !== 1) throw new ApiError('40001', '验证码已失效，请重新获取');
+}

@@ -1,0 +1,302 @@
+// Accounts: sign-in (password, text-message code), registration, text messages, the user record and its changes.
+import type { FastifyInstance } from 'fastify';
+import {
+  ApiError,
+  fail,
+  headerText,
+  ok,
+  requireOwn,
+  requireUser,
+  type Db,
+  type RouteOptions,
+} from '../context.ts';
+import { checkCode, isMobile, issueCode, SMS_TYPES, useCode, type SmsType } from '../auth/codes.ts';
+import { hashPassword, isStrongPassword, verifyPassword } from '../auth/passwords.ts';
+import { issueAccessToken, revokeAccessTokens } from '../auth/sessions.ts';
+
+interface UserRow {
+  id: number;
+  username: string;
+  mobile: string;
+  password_hash: string | null;
+  portrait: string;
+  email: string;
+  wechat_profile: string | null;
+  create_time: number;
+}
+
+const NO_WECHAT = '演示服务不提供微信登录，请使用用户名密码或手机验证码登录';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' });
+// Ids arrive as numbers or text; both become text here.
+const idSchema = { type: 'string', pattern: '^[0-9]{0,12}$' };
+
+function signedIn(token: string) {
+  return fail('10006', '登录成功', { accessToken: token });
+}
+
+function mobileOf(input: string): string {
+  const mobile = input.trim();
+  if (!isMobile(mobile)) throw new ApiError('40000', '手机号格式不正确');
+  return mobile;
+}
+
+function codeOf(input: string): string {
+  const code = input.trim();
+  if (!code) throw new ApiError('40000', '请输入验证码');
+  return code;
+}
+
+/** The record the client reads: never the password hash. */
+function publicUser(row: UserRow) {
+  return {
+    id: row.id,
+    username: row.username,
+    mobile: row.mobile,
+    portrait: row.portrait,
+    email: row.email,
+    createTime: row.create_time,
+  };
+}
+
+/** A name for an account made by text message: the masked number, made unique when needed. */
+function usernameFor(db: Db, mobile: string): string {
+  const base = `用户${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
+  const taken = db.prepare('SELECT 1 FROM user WHERE username = ?');
+  if (!taken.get(base)) return base;
+  for (let n = 2; ; n++) if (!taken.get(`${base}_${n}`)) return `${base}_${n}`;
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export default async function routes(app: FastifyInstance, opts: RouteOptions): Promise<void> {
+  const { db } = opts;
+  const byId = db.prepare('SELECT * FROM user WHERE id = ?');
+  const byMobile = db.prepare('SELECT * FROM user WHERE mobile = ?');
+  const byName = db.prepare(
+    'SELECT * FROM user WHERE username = ? OR mobile = ? ORDER BY username = ? DESC LIMIT 1',
+  );
+
+  app.post(
+    '/webapi/u/loginByJson',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { username: text(64), password: text(1024) },
+        },
+      },
+    },
+    async (request) => {
+      const { username, password } = request.body as { username: string; password: string };
+      const name = username.trim();
+      if (!name) throw new ApiError('40000', '请输入用户名');
+      if (!password) throw new ApiError('40000', '请输入密码');
+      // The account may be named by its user name or by its mobile number.
+      const user = byName.get(name, name, name) as UserRow | undefined;
+      if (!user) return fail('10004', '账号不存在');
+      if (!user.password_hash) throw new ApiError('40001', '该账号尚未设置密码，请使用手机验证码登录');
+      if (!(await verifyPassword(password, user.password_hash))) {
+        throw new ApiError('40001', '用户名或密码错误');
+      }
+      return signedIn(issueAccessToken(db, user.id));
+    },
+  );
+
+  app.post(
+    '/webapi/u/loginByMobile',
+    {
+      schema: {
+        body: { type: 'object', properties: { mobile: text(20), captcha: text(12) } },
+      },
+    },
+    async (request) => {
+      const body = request.body as { mobile: string; captcha: string };
+      const mobile = mobileOf(body.mobile);
+      const captcha = codeOf(body.captcha);
+      const user = byMobile.get(mobile) as UserRow | undefined;
+      if (!user) return fail('10004', '该手机号尚未注册');
+      const codeId = checkCode(db, mobile, 'PLATFORM_LOGIN_SMS', captcha);
+      const token = db.transaction(() => {
+        useCode(db, codeId);
+        return issueAccessToken(db, user.id);
+      })();
+      return signedIn(token);
+    },
+  );
+
+  app.post('/webapi/u/loginByWechat', { schema: { body: { type: 'object' } } }, async () =>
+    fail('50001', NO_WECHAT),
+  );
+  app.get('/webapi/wechat/getOpenId', { schema: { querystring: { type: 'object' } } }, async () =>
+    fail('50001', NO_WECHAT),
+  );
+  app.get('/webapi/wechat/getPhoneNumber', { schema: { querystring: { type: 'object' } } }, async () =>
+    fail('50001', NO_WECHAT),
+  );
+
+  app.get(
+    '/webapi/sms/send',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['smsType'],
+          properties: { mobile: text(20), smsType: { type: 'string', enum: [...SMS_TYPES] } },
+        },
+      },
+    },
+    async (request) => {
+      const query = request.query as { mobile: string; smsType: SmsType };
+      const mobile = mobileOf(query.mobile);
+      const owner = byMobile.get(mobile) as UserRow | undefined;
+      let userId: number | null = null;
+      if (query.smsType === 'PLATFORM_LOGIN_SMS' && !owner) {
+        throw new ApiError('40004', '该手机号尚未注册，请先注册');
+      }
+      if (query.smsType === 'PLATFORM_REGISTER_SMS' && owner) {
+        throw new ApiError('40000', '该手机号已注册，请直接登录');
+      }
+      if (query.smsType === 'PLATFORM_MODIFY_MOBILE_SMS') {
+        // A code for a new number belongs to the account that asked for it.
+        const user = requireUser(db, request);
+        if (owner?.id === user.id) throw new ApiError('40000', '新手机号不能与当前手机号相同');
+        if (owner) throw new ApiError('40000', '该手机号已被其他账号绑定');
+        userId = user.id;
+      }
+      const code = issueCode(db, mobile, query.smsType, userId);
+      if (app.echoTextMessages) {
+        console.log(`[演示短信] ${mobile} ${query.smsType} 验证码 ${code}（5分钟内有效）`);
+      }
+      return ok(null, '发送成功');
+    },
+  );
+
+  app.post(
+    '/webapi/register',
+    {
+      schema: {
+        body: { type: 'object', properties: { mobile: text(20), captcha: text(12) } },
+      },
+    },
+    async (request) => {
+      const body = request.body as { mobile: string; captcha: string };
+      const mobile = mobileOf(body.mobile);
+      const captcha = codeOf(body.captcha);
+      if (byMobile.get(mobile)) throw new ApiError('40000', '该手机号已注册，请直接登录');
+      const codeId = checkCode(db, mobile, 'PLATFORM_REGISTER_SMS', captcha);
+      try {
+        db.transaction(() => {
+          useCode(db, codeId);
+          const now = Date.now();
+          db.prepare('INSERT INTO user (username, mobile, create_time, update_time) VALUES (?, ?, ?, ?)').run(
+            usernameFor(db, mobile),
+            mobile,
+            now,
+            now,
+          );
+        })();
+      } catch (err) {
+        if (isUniqueViolation(err)) throw new ApiError('40000', '该手机号已注册，请直接登录');
+        throw err;
+      }
+      return ok(null, '注册成功');
+    },
+  );
+
+  app.get(
+    '/webapi/user/getInfo',
+    // The client also repeats its token as `token`; the Authorization header is what counts.
+    {
+      schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } } },
+    },
+    async (request) => {
+      const user = requireUser(db, request);
+      const row = byId.get(user.id) as UserRow;
+      const wechat = row.wechat_profile ? (JSON.parse(row.wechat_profile) as unknown) : undefined;
+      return ok(wechat === undefined ? { data: publicUser(row) } : { data: publicUser(row), wechat });
+    },
+  );
+
+  app.post(
+    '/webapi/user/modifyMobile',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { userId: idSchema, mobile: text(20), captcha: text(12) },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(db, request);
+      const body = request.body as { userId?: number | string; mobile: string; captcha: string };
+      requireOwn(user, body.userId);
+      const captcha = codeOf(body.captcha);
+      const mobile = mobileOf(body.mobile);
+      if (mobile === user.mobile) throw new ApiError('40000', '新手机号不能与当前手机号相同');
+      if (byMobile.get(mobile)) throw new ApiError('40000', '该手机号已被其他账号绑定');
+      const codeId = checkCode(db, mobile, 'PLATFORM_MODIFY_MOBILE_SMS', captcha, user.id);
+      try {
+        db.transaction(() => {
+          useCode(db, codeId);
+          db.prepare('UPDATE user SET mobile = ?, update_time = ? WHERE id = ?').run(
+            mobile,
+            Date.now(),
+            user.id,
+          );
+          // The client signs out after the change; every session must sign in again with the new number.
+          revokeAccessTokens(db, user.id);
+        })();
+      } catch (err) {
+        if (isUniqueViolation(err)) throw new ApiError('40000', '该手机号已被其他账号绑定');
+        throw err;
+      }
+      return ok(null, '修改成功');
+    },
+  );
+
+  app.post(
+    '/webapi/user/modifyPassword',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { id: idSchema, oldPwd: text(1024), password: text(1024), repassword: text(1024) },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(db, request);
+      const body = request.body as {
+        id?: number | string;
+        oldPwd: string;
+        password: string;
+        repassword: string;
+      };
+      requireOwn(user, body.id);
+      if (!isStrongPassword(body.password)) throw new ApiError('40000', '您的密码复杂度太低，请修改！');
+      if (body.password !== body.repassword) throw new ApiError('40000', '两次密码输入不一致');
+      const row = byId.get(user.id) as UserRow;
+      // An account registered by text message has no password yet; its first one needs no old one.
+      if (row.password_hash) {
+        if (!body.oldPwd) throw new ApiError('40000', '请输入原密码');
+        if (!(await verifyPassword(body.oldPwd, row.password_hash)))
+          throw new ApiError('40001', '原密码错误');
+      }
+      const hash = await hashPassword(body.password);
+      db.transaction(() => {
+        db.prepare('UPDATE user SET password_hash = ?, update_time = ? WHERE id = ?').run(
+          hash,
+          Date.now(),
+          user.id,
+        );
+        // Other sessions end; the one that changed the password stays signed in.
+        revokeAccessTokens(db, user.id, headerText(request, 'authorization'));
+      })();
+      return ok(null, '修改成功');
+    },
+  );
+}
