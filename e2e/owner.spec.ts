@@ -111,8 +111,11 @@ test('signed in: two quick presses publish two rentals with two tokens', async (
   await shot(page, 'owner-rent-filled');
 
   const submit = rent.getByRole('button', { name: '提交委托' });
-  await submit.click();
-  await submit.click({ force: true }).catch(() => {});
+  // two presses before the first reply is back
+  await submit.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(topPage(page, 'pages/index/index')).toBeVisible();
   await expect.poll(() => tokens.length).toBe(2);
   expect(new Set(tokens).size).toBe(2);
