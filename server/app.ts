@@ -47,12 +47,14 @@ import { articlesSeedStep } from './seed/articles.ts';
 import { areasSeedStep } from './seed/areas.ts';
 import { dictsSeedStep } from './seed/dicts.ts';
 import { housesSeedStep } from './seed/housesSeed.ts';
+import { ownerListingsSeedStep } from './seed/housesOwner.ts';
 
 const SEED_STEPS: SeedStep[] = [
   accountsSeedStep,
   areasSeedStep,
   dictsSeedStep,
   housesSeedStep,
+  ownerListingsSeedStep,
   articlesSeedStep,
 ];
 

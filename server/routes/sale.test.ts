@@ -198,6 +198,22 @@ describe('owner listings', () => {
     expect((await publish(owner.token, token, FORM)).meta.code).toBe('200');
   });
 
+  it("has the demo user's own published homes on a new database, newest first", async () => {
+    const login = await call(app, {
+      method: 'POST',
+      url: '/webapi/u/loginByJson',
+      payload: { username: 'demo', password: 'Demo@2026' },
+    });
+    const demo = { id: 1, token: (login.data as { accessToken: string }).accessToken };
+    const list = await listingsOf(demo);
+    expect(list.map((l) => [l.type, l.housingEstate])).toEqual([
+      ['1', '光明里'],
+      ['2', '建华小区'],
+      ['1', '幸福家园'],
+    ]);
+    expect(list.every((l) => l.userId === 1)).toBe(true);
+  });
+
   it('stores exactly one listing when two submissions race with one token', async () => {
     const before = (await listingsOf(owner)).length;
     const token = await submissionToken(owner.token);
