@@ -97,14 +97,21 @@ test('each shortcut opens its section; signed out the board invites to sign in',
 
 test('signed in with published homes, the board shows the first one', async ({ page }) => {
   const errors = watchErrors(page);
-  await signInAs(page);
+  const token = await signInAs(page);
+  const res = await page.request.get('webapi/sale/myHourseProperty?userId=1', {
+    headers: { Authorization: token },
+  });
+  const homes = (
+    (await res.json()) as { data: { list: { housingEstate: string; price: string | number }[] } }
+  ).data.list;
+  expect(homes.length).toBeGreaterThan(1);
   await openApp(page);
   const tab = home(page);
   const board = tab.locator('.board');
   await board.locator('.van-tab', { hasText: '我的房产' }).click();
-  await expect(board.locator('.mine .estate')).not.toBeEmpty();
+  await expect(board.locator('.mine .estate')).toHaveText(homes[0].housingEstate);
+  await expect(board.locator('.mine')).toContainText(`${homes[0].price}万期望售价`);
   await expect(board.locator('.mine')).toContainText(/栋.*单元.*室/);
-  await expect(board.locator('.mine')).toContainText('期望售价');
   await tab.locator('.board').scrollIntoViewIfNeeded();
   await page.waitForTimeout(300); // the pager's slide
   await shot(page, 'home-board-signed-in');
