@@ -69,6 +69,13 @@ export function pagedQuerySchema(entityProperties: Record<string, unknown>): Rec
   };
 }
 
+/** A query string with one required parameter. */
+export function requiredQuery(name: string, schema: Record<string, unknown>): Record<string, unknown> {
+  return { type: 'object', required: [name], properties: { [name]: schema } };
+}
+
+export const idSchema = { type: 'integer', minimum: 1 };
+
 export const boundSchema = { type: 'number', minimum: 0, maximum: MAX_BOUND };
 export const codeSchema = { type: 'string', pattern: '^[0-9A-Za-z]{1,16}$' };
 export const areaCodeSchema = { type: 'string', pattern: '^[0-9]{2,12}$' };

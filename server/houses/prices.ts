@@ -1,5 +1,7 @@
 // The average-price record of the price board: this month's level against last month's.
-import type { Db } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
+import { ok, type Db } from '../context.ts';
+import { areaCodeSchema, requiredQuery } from './filters.ts';
 
 export interface PriceAverage {
   /** yuan per square metre */
@@ -34,4 +36,18 @@ export function areaPriceAverage(
     )
     .get(areaCode, kind);
   return priceAverage(row.avg, previous?.avg_price);
+}
+
+/** GET `path`?cityCode=…, answering `{ [field]: average or null }`. */
+export function priceRoute(
+  app: FastifyInstance,
+  db: Db,
+  route: { path: string; kind: 'new' | 'old'; field: string; averageSql: string },
+): void {
+  app.get<{ Querystring: { cityCode: string } }>(
+    route.path,
+    { schema: { querystring: requiredQuery('cityCode', areaCodeSchema) } },
+    async (req) =>
+      ok({ [route.field]: areaPriceAverage(db, route.kind, req.query.cityCode, route.averageSql) }),
+  );
 }

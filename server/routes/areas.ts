@@ -1,7 +1,7 @@
 // Area lookups: by code, by parent and by name.
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, type Db } from '../context.ts';
-import { areaCodeSchema } from '../houses/filters.ts';
+import { areaCodeSchema, requiredQuery } from '../houses/filters.ts';
 
 interface AreaRow {
   id: string;
@@ -31,7 +31,7 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   app.get<{ Querystring: { id: string } }>(
     '/webapi/area/getAreaById',
     {
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: areaCodeSchema } } },
+      schema: { querystring: requiredQuery('id', areaCodeSchema) },
     },
     async (req) => {
       const area = byId.get(req.query.id);
@@ -42,9 +42,7 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   app.get<{ Querystring: { parentId: string } }>(
     '/webapi/area/getAreaByParentId',
     {
-      schema: {
-        querystring: { type: 'object', required: ['parentId'], properties: { parentId: areaCodeSchema } },
-      },
+      schema: { querystring: requiredQuery('parentId', areaCodeSchema) },
     },
     async (req) => ok({ list: byParent.all(req.query.parentId) }),
   );

@@ -1,7 +1,7 @@
 // Code dictionaries: all of them at once, or one type.
 import type { FastifyInstance } from 'fastify';
 import { ok, type Db } from '../context.ts';
-import { codeSchema } from '../houses/filters.ts';
+import { codeSchema, requiredQuery } from '../houses/filters.ts';
 
 interface DictRow {
   id: number;
@@ -26,9 +26,7 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   app.get<{ Querystring: { typecode: string } }>(
     '/webapi/dict/getDicts',
     {
-      schema: {
-        querystring: { type: 'object', required: ['typecode'], properties: { typecode: codeSchema } },
-      },
+      schema: { querystring: requiredQuery('typecode', codeSchema) },
     },
     // a type without entries is an empty list
     async (req) => ok({ list: ofType.all(req.query.typecode) }),

@@ -7,13 +7,15 @@ import {
   areaCodeSchema,
   boundSchema,
   codeSchema,
+  idSchema,
   pagedQuerySchema,
   pageWindow,
-  parseJson,
-  Where,
   type Paging,
+  parseJson,
+  requiredQuery,
+  Where,
 } from '../houses/filters.ts';
-import { areaPriceAverage } from '../houses/prices.ts';
+import { priceRoute } from '../houses/prices.ts';
 
 interface NhourseEntity {
   county?: string;
@@ -168,13 +170,7 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   app.get<{ Querystring: { buildingId: number } }>(
     '/webapi/nhourse/getDetail',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['buildingId'],
-          properties: { buildingId: { type: 'integer', minimum: 1 } },
-        },
-      },
+      schema: { querystring: requiredQuery('buildingId', idSchema) },
     },
     async (req) => {
       const b = building.get(req.query.buildingId);
@@ -196,13 +192,7 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   app.get<{ Querystring: { id: number } }>(
     '/webapi/base/developers/get',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1 } },
-        },
-      },
+      schema: { querystring: requiredQuery('id', idSchema) },
     },
     async (req) => {
       const d = developer.get(req.query.id);
@@ -210,21 +200,11 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
     },
   );
 
-  app.get<{ Querystring: { cityCode: string } }>(
-    '/webapi/nhourse/getHoursePrice',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['cityCode'], properties: { cityCode: areaCodeSchema } },
-      },
-    },
-    async (req) =>
-      ok({
-        newHoursePriceAvg: areaPriceAverage(
-          db,
-          'new',
-          req.query.cityCode,
-          'SELECT AVG(avg_price) AS avg FROM nhourse_building WHERE province_id = ? OR city_id = ? OR county_id = ?',
-        ),
-      }),
-  );
+  priceRoute(app, db, {
+    path: '/webapi/nhourse/getHoursePrice',
+    kind: 'new',
+    field: 'newHoursePriceAvg',
+    averageSql:
+      'SELECT AVG(avg_price) AS avg FROM nhourse_building WHERE province_id = ? OR city_id = ? OR county_id = ?',
+  });
 }

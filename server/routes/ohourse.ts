@@ -8,13 +8,15 @@ import {
   areaCodeSchema,
   boundSchema,
   codeSchema,
+  idSchema,
   pagedQuerySchema,
   pageWindow,
-  parseJson,
-  Where,
   type Paging,
+  parseJson,
+  requiredQuery,
+  Where,
 } from '../houses/filters.ts';
-import { areaPriceAverage } from '../houses/prices.ts';
+import { priceRoute } from '../houses/prices.ts';
 
 interface OhourseEntity {
   entrustType?: '1' | '2';
@@ -226,13 +228,7 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   app.get<{ Querystring: { hourseId: number } }>(
     '/webapi/ohourse/getDetail',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['hourseId'],
-          properties: { hourseId: { type: 'integer', minimum: 1 } },
-        },
-      },
+      schema: { querystring: requiredQuery('hourseId', idSchema) },
     },
     async (req) => {
       const h = home.get(req.query.hourseId);
@@ -240,22 +236,11 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
     },
   );
 
-  app.get<{ Querystring: { cityCode: string } }>(
-    '/webapi/ohourse/getHoursePrice',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['cityCode'], properties: { cityCode: areaCodeSchema } },
-      },
-    },
-    async (req) =>
-      ok({
-        oldHoursePriceAvg: areaPriceAverage(
-          db,
-          'old',
-          req.query.cityCode,
-          `SELECT AVG(price_yuan * 1.0 / area) AS avg FROM ohourse
+  priceRoute(app, db, {
+    path: '/webapi/ohourse/getHoursePrice',
+    kind: 'old',
+    field: 'oldHoursePriceAvg',
+    averageSql: `SELECT AVG(price_yuan * 1.0 / area) AS avg FROM ohourse
             WHERE entrust_type = '1' AND (province_id = ? OR city_id = ? OR county_id = ?)`,
-        ),
-      }),
-  );
+  });
 }

@@ -1,5 +1,6 @@
 // Owner listings: the signed-in owner's published homes, and publishing one with a submission token.
 import type { FastifyInstance } from 'fastify';
+import { idSchema, requiredQuery } from '../houses/filters.ts';
 import { ApiError, consumeSubmissionToken, ok, requireUser, type AuthUser, type Db } from '../context.ts';
 
 export interface OwnerListing {
@@ -142,13 +143,7 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   app.get<{ Querystring: { userId: number } }>(
     '/webapi/sale/myHourseProperty',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['userId'],
-          properties: { userId: { type: 'integer', minimum: 1 } },
-        },
-      },
+      schema: { querystring: requiredQuery('userId', idSchema) },
     },
     async (req) => {
       const user = requireUser(db, req);
