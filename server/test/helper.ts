@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { afterAll } from 'vitest';
+import { afterAll, expect, onTestFinished } from 'vitest';
 import { buildServer, type BuildOptions } from '../app.ts';
 import type { Envelope } from '../context.ts';
 
@@ -14,13 +14,18 @@ export interface TestApp {
   restart(): Promise<FastifyInstance>;
 }
 
+// Registered while the test file is collected, since hooks added later (say in beforeAll) never run.
+const atFileEnd: (() => Promise<void>)[] = [];
+afterAll(async () => {
+  for (const cleanUp of atFileEnd.splice(0)) await cleanUp();
+});
+
 export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'corvanto-test-'));
 }
 
 /**
- * Builds the app on a fresh data folder (seeded unless `seed: false`) and closes and removes it after the
- * test file. Call it in a test or in `beforeAll`.
+ * Builds the app on a fresh data folder (seeded unless `seed: false`) and closes and removes it afterwards.
  */
 export async function build(opts: Partial<BuildOptions> = {}): Promise<TestApp> {
   const dataDir = opts.dataDir ?? tempDataDir();
@@ -34,10 +39,13 @@ export async function build(opts: Partial<BuildOptions> = {}): Promise<TestApp> 
       return handle.app;
     },
   };
-  afterAll(async () => {
+  const cleanUp = async () => {
     await handle.app.close();
     rmSync(dataDir, { recursive: true, force: true });
-  });
+  };
+  // Built inside a test: cleaned up when that test ends; built in a hook: when the file ends.
+  if (expect.getState().currentTestName) onTestFinished(cleanUp);
+  else atFileEnd.push(cleanUp);
   return handle;
 }
 
