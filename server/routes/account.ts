@@ -47,6 +47,18 @@ function codeOf(input: string): string {
   return code;
 }
 
+interface MobileCode {
+  mobile: string;
+  captcha: string;
+}
+const mobileCodeBody = { type: 'object', properties: { mobile: text(20), captcha: text(12) } };
+
+/** The client checks the code's presence before the number; so do we. */
+function mobileAndCode(body: MobileCode): MobileCode {
+  const captcha = codeOf(body.captcha);
+  return { mobile: mobileOf(body.mobile), captcha };
+}
+
 /** The record the client reads: never the password hash. */
 function publicUser(row: UserRow) {
   return {
@@ -105,27 +117,17 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     },
   );
 
-  app.post(
-    '/webapi/u/loginByMobile',
-    {
-      schema: {
-        body: { type: 'object', properties: { mobile: text(20), captcha: text(12) } },
-      },
-    },
-    async (request) => {
-      const body = request.body as { mobile: string; captcha: string };
-      const mobile = mobileOf(body.mobile);
-      const captcha = codeOf(body.captcha);
-      const user = byMobile.get(mobile) as UserRow | undefined;
-      if (!user) return fail('10004', '该手机号尚未注册');
-      const codeId = checkCode(db, mobile, 'PLATFORM_LOGIN_SMS', captcha);
-      const token = db.transaction(() => {
-        useCode(db, codeId);
-        return issueAccessToken(db, user.id);
-      })();
-      return signedIn(token);
-    },
-  );
+  app.post('/webapi/u/loginByMobile', { schema: { body: mobileCodeBody } }, async (request) => {
+    const { mobile, captcha } = mobileAndCode(request.body as MobileCode);
+    const user = byMobile.get(mobile) as UserRow | undefined;
+    if (!user) return fail('10004', '该手机号尚未注册');
+    const codeId = checkCode(db, mobile, 'PLATFORM_LOGIN_SMS', captcha);
+    const token = db.transaction(() => {
+      useCode(db, codeId);
+      return issueAccessToken(db, user.id);
+    })();
+    return signedIn(token);
+  });
 
   app.post('/webapi/u/loginByWechat', { schema: { body: { type: 'object' } } }, async () =>
     fail('50001', NO_WECHAT),
@@ -174,37 +176,27 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     },
   );
 
-  app.post(
-    '/webapi/register',
-    {
-      schema: {
-        body: { type: 'object', properties: { mobile: text(20), captcha: text(12) } },
-      },
-    },
-    async (request) => {
-      const body = request.body as { mobile: string; captcha: string };
-      const mobile = mobileOf(body.mobile);
-      const captcha = codeOf(body.captcha);
-      if (byMobile.get(mobile)) throw new ApiError('40000', '该手机号已注册，请直接登录');
-      const codeId = checkCode(db, mobile, 'PLATFORM_REGISTER_SMS', captcha);
-      try {
-        db.transaction(() => {
-          useCode(db, codeId);
-          const now = Date.now();
-          db.prepare('INSERT INTO user (username, mobile, create_time, update_time) VALUES (?, ?, ?, ?)').run(
-            usernameFor(db, mobile),
-            mobile,
-            now,
-            now,
-          );
-        })();
-      } catch (err) {
-        if (isUniqueViolation(err)) throw new ApiError('40000', '该手机号已注册，请直接登录');
-        throw err;
-      }
-      return ok(null, '注册成功');
-    },
-  );
+  app.post('/webapi/register', { schema: { body: mobileCodeBody } }, async (request) => {
+    const { mobile, captcha } = mobileAndCode(request.body as MobileCode);
+    if (byMobile.get(mobile)) throw new ApiError('40000', '该手机号已注册，请直接登录');
+    const codeId = checkCode(db, mobile, 'PLATFORM_REGISTER_SMS', captcha);
+    try {
+      db.transaction(() => {
+        useCode(db, codeId);
+        const now = Date.now();
+        db.prepare('INSERT INTO user (username, mobile, create_time, update_time) VALUES (?, ?, ?, ?)').run(
+          usernameFor(db, mobile),
+          mobile,
+          now,
+          now,
+        );
+      })();
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new ApiError('40000', '该手机号已注册，请直接登录');
+      throw err;
+    }
+    return ok(null, '注册成功');
+  });
 
   app.get(
     '/webapi/user/getInfo',
