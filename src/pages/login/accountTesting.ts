@@ -57,7 +57,8 @@ export interface SentCall {
 }
 
 type Reply = { meta: { code: string | number; msg?: string }; data?: unknown };
-export type Answers = Record<string, (call: SentCall) => Reply | Promise<Reply>>;
+/** An answer is an envelope, or a Response such as `HttpResponse.error()` for a call that gets no reply. */
+export type Answers = Record<string, (call: SentCall) => Reply | Response | Promise<Reply | Response>>;
 
 export const reply = (code: string | number, data?: unknown, msg = '消息'): Reply => ({
   meta: { code, msg },
@@ -81,8 +82,8 @@ export function fakeService() {
         authorization: request.headers.get('Authorization'),
       };
       sent.push(call);
-      const fn = answers[path];
-      return HttpResponse.json(fn ? await fn(call) : reply('200', {}));
+      const answer = answers[path] ? await answers[path](call) : reply('200', {});
+      return answer instanceof Response ? answer : HttpResponse.json(answer);
     }),
   );
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { HttpResponse } from 'msw';
 import { modal, toast } from '@/app/feedback';
 import { navigateTo, reLaunchTab } from '@/app/navigator';
 import { configureClient } from '@/service/http';
@@ -134,6 +135,20 @@ describe('sign-in page', () => {
       w.unmount();
     },
   );
+
+  it('a sign-in that gets no reply ends silently', async () => {
+    service.answer({ 'webapi/u/loginByMobile': () => HttpResponse.error() });
+    const w = await open();
+    await tick(w);
+    await type(w, 'mobile', '13800138000');
+    await type(w, 'captcha', '123456');
+    await submit(w, 'code');
+    expect(service.paths()).toEqual(['webapi/u/loginByMobile']);
+    expect(toast).not.toHaveBeenCalled();
+    expect(modal).not.toHaveBeenCalled();
+    expect(reLaunchTab).not.toHaveBeenCalled();
+    w.unmount();
+  });
 
   it('signs in by code', async () => {
     service.answer({ 'webapi/u/loginByMobile': () => reply(10006, { accessToken: 'tok-2' }, '登录成功') });
