@@ -94,7 +94,7 @@ describe('dictionary lines', () => {
   it.each([
     { keys: { keyStatus: '1', keyStoreName: '桥东店' }, shows: '钥匙到店' },
     { keys: { keyStatus: 1 }, shows: '钥匙到店' },
-    { keys: { keyStatus: '2' }, shows: '业主保管 预约看房' },
+    { keys: { keyStatus: '2' }, shows: '业主保管' },
     { keys: { keyStatus: '0' }, shows: '暂无' },
     { keys: {}, shows: '暂无' },
     { keys: null, shows: '暂无' },

@@ -138,7 +138,7 @@ export function yearLine(year: unknown): string {
 export function keysText(keys: OhourseDetail['keysInfo']): string {
   const status = blank(keys?.keyStatus) ? '' : String(keys?.keyStatus);
   if (status === '1') return '钥匙到店';
-  if (status === '2') return '业主保管 预约看房';
+  if (status === '2') return '业主保管';
   return '暂无';
 }
 
