@@ -8,7 +8,8 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,
-  workers: process.env.CI ? 2 : 3,
+  // one worker: the journeys share one demo service and its data (a listing published by one is seen by another)
+  workers: 1,
   retries: 0,
   reporter: [['list']],
   use: {
