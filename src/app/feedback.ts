@@ -1,17 +1,14 @@
 /**
- * Toasts, modals and the loading indicator, over Vant. One toast at a time (a new one replaces the old);
- * the loading indicator is separate, so a toast never closes it by accident; modals queue, so a second one
- * waits for the first instead of replacing it and losing its answer.
+ * Toasts, modals and the loading indicator, over Vant. There is one toast place: a new toast replaces the one
+ * showing (also the loading indicator, as on the phone platforms), and hiding the loading indicator never
+ * closes a toast that has replaced it. Modals queue, so a second one waits for the first instead of replacing
+ * it and losing its answer.
  */
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
-import type { ToastWrapperInstance } from 'vant';
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
-allowMultipleToast(true);
-
-let currentToast: ToastWrapperInstance | null = null;
-let loading: ToastWrapperInstance | null = null;
+let showing: 'toast' | 'loading' | null = null;
 
 export interface ToastOptions {
   icon?: 'success' | 'none';
@@ -19,27 +16,29 @@ export interface ToastOptions {
 }
 
 export function toast(title: string, options: ToastOptions = {}): void {
-  currentToast?.close();
   const base = {
     message: title,
     duration: options.duration ?? 1500,
     forbidClick: false,
     className: 'app-toast',
+    onClose: () => {
+      if (showing === 'toast') showing = null;
+    },
   };
-  currentToast =
-    options.icon === 'success'
-      ? showToast({ ...base, type: 'success' })
-      : showToast({ ...base, type: 'text' });
+  showing = 'toast';
+  if (options.icon === 'success') showToast({ ...base, type: 'success' });
+  else showToast({ ...base, type: 'text' });
 }
 
 export function showLoading(title = '加载中'): void {
-  if (loading) return;
-  loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'app-loading' });
+  showing = 'loading';
+  showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'app-loading' });
 }
 
 export function hideLoading(): void {
-  loading?.close();
-  loading = null;
+  if (showing !== 'loading') return;
+  showing = null;
+  closeToast();
 }
 
 export interface ModalOptions {
@@ -75,6 +74,5 @@ export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
 /** Test support. */
 export function closeAllFeedback(): void {
   closeToast(true);
-  currentToast = null;
-  loading = null;
+  showing = null;
 }

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { closeAllFeedback, hideLoading, modal, showLoading, toast } from './feedback';
+
+const visibleToasts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none');
+
+async function settle() {
+  await nextTick();
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('feedback', () => {
+  afterEach(() => closeAllFeedback());
+
+  it('a new toast replaces the one showing instead of stacking on it', async () => {
+    toast('第一条');
+    await settle();
+    toast('第二条', { icon: 'success' });
+    await settle();
+    expect(visibleToasts()).toHaveLength(1);
+    expect(visibleToasts()[0].textContent).toContain('第二条');
+  });
+
+  it('hiding the loading indicator leaves a toast that replaced it', async () => {
+    showLoading();
+    await settle();
+    toast('提交失败');
+    await settle();
+    hideLoading();
+    await settle();
+    expect(visibleToasts().map((t) => t.textContent)).toEqual([expect.stringContaining('提交失败')]);
+  });
+
+  it('a second modal waits for the first to be answered', async () => {
+    const first = modal({ content: '第一个', showCancel: true });
+    const second = modal({ content: '第二个' });
+    await settle();
+    const dialogs = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none');
+    expect(dialogs().map((d) => d.textContent)).toEqual([expect.stringContaining('第一个')]);
+    dialogs()[0].querySelector<HTMLElement>('.van-dialog__cancel')!.click();
+    await expect(first).resolves.toEqual({ confirm: false });
+    await settle();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(dialogs().some((d) => d.textContent?.includes('第二个'))).toBe(true);
+    dialogs()
+      .find((d) => d.textContent?.includes('第二个'))!
+      .querySelector<HTMLElement>('.van-dialog__confirm')!
+      .click();
+    await expect(second).resolves.toEqual({ confirm: true });
+  });
+});
