@@ -8,6 +8,19 @@ import type { PageHooks, PageInstance, Query } from './navigator';
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
 
+export function emptyHooks(): PageHooks {
+  return {
+    load: [],
+    show: [],
+    hide: [],
+    ready: [],
+    unload: [],
+    titleButton: [],
+    searchTap: [],
+    reachBottom: [],
+  };
+}
+
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
   const page = inject(PAGE_KEY, null);
   if (!page) return; // rendered outside a page (a component test): nothing will call it

@@ -4,6 +4,7 @@
  * reload and a deep link all land on the right page.
  */
 import { nextTick, reactive, markRaw } from 'vue';
+import { emptyHooks } from './hooks';
 import { ENTRY_PAGE, findPage, type PageRecord } from './registry';
 
 export type Query = Record<string, string>;
@@ -49,19 +50,6 @@ let nextKey = 1;
 let ignorePops = 0;
 let replaceAfterPop: string | null = null;
 let historyEnabled = false;
-
-function emptyHooks(): PageHooks {
-  return {
-    load: [],
-    show: [],
-    hide: [],
-    ready: [],
-    unload: [],
-    titleButton: [],
-    searchTap: [],
-    reachBottom: [],
-  };
-}
 
 function call<A extends unknown[]>(list: ((...args: A) => void)[], ...args: A): void {
   for (const fn of [...list]) fn(...args);

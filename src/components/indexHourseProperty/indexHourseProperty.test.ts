@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import * as client from '@/service/http';
-import { PAGE_KEY } from '@/app/hooks';
 import { navState, resetNavigator, startNavigator, topPage } from '@/app/navigator';
 import { getText } from '@/service/storage';
-import { deferred, fakePage, fire, ok, serve, type Answer } from '@/pages/index/harness';
+import { fire, mountPage } from '@/app/testing/pageHarness';
+import { deferred, ok, serve, type Answer } from '@/app/testing/replies';
 import Board from './indexHourseProperty.vue';
 
 vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));
@@ -28,8 +28,7 @@ function store(key: string, value: unknown) {
 
 function mountBoard(answers: Record<string, Answer>, props: { citycode?: string; cityname?: string } = {}) {
   const calls = serve(client, answers);
-  const page = fakePage();
-  const wrapper = mount(Board, { props, global: { provide: { [PAGE_KEY as symbol]: page } } });
+  const { wrapper, page } = mountPage(Board, 'pages/index/index', { props });
   return { wrapper, calls, page };
 }
 

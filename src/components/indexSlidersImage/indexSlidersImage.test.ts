@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import * as client from '@/service/http';
 import { ServiceError } from '@/service/envelope';
-import { ok, serve, type Answer } from '@/pages/index/harness';
+import { ok, serve, type Answer } from '@/app/testing/replies';
 import IndexSlidersImage from './indexSlidersImage.vue';
 
 vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));

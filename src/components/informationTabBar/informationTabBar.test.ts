@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { ServiceError, type Envelope } from '@/service/envelope';
 
 interface Sent {
@@ -19,8 +19,8 @@ vi.mock('@/service/http', () => ({
 vi.mock('@/app/navigator', () => ({ navigateTo }));
 
 import InformationTabBar from './informationTabBar.vue';
-import { PAGE_KEY } from '@/app/hooks';
-import type { PageHooks, PageInstance } from '@/app/navigator';
+import type { PageInstance } from '@/app/navigator';
+import { fire, mountPage } from '@/app/testing/pageHarness';
 
 const records = (n: number, from = 1, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({
@@ -35,7 +35,7 @@ const ok = (list: unknown[] | undefined) => ({
 });
 
 let wrapper: VueWrapper;
-let hooks: PageHooks;
+let page: PageInstance;
 const marker = (c: number) =>
   (wrapper.vm as unknown as { dataList: { loadMoreText: { value: string } }[] }).dataList[c].loadMoreText
     .value;
@@ -56,12 +56,7 @@ async function answer(s: Sent, reply: Envelope) {
 beforeEach(async () => {
   sent.length = 0;
   navigateTo.mockClear();
-  hooks = { load: [] } as unknown as PageHooks;
-  const page = { hooks } as unknown as PageInstance;
-  wrapper = mount(InformationTabBar, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_KEY as symbol]: page } },
-  });
+  ({ wrapper, page } = mountPage(InformationTabBar, 'pages/information/information', { attach: true }));
   await flushPromises();
 });
 afterEach(() => wrapper.unmount());
@@ -166,12 +161,12 @@ describe('informationTabBar', () => {
   });
 
   it('reloads the current category from page 1 when the tab is opened afresh, not on its first load', async () => {
-    for (const fn of hooks.load) fn({});
+    fire(page, 'load', {});
     expect(sent).toHaveLength(1);
     await tapTab(3);
     await answer(last(), ok(records(10)));
     await scrollToBottom(3);
-    for (const fn of hooks.load) fn({});
+    fire(page, 'load', {});
     expect(sent.map((s) => [s.body.pageNum, s.body.entity])).toEqual([
       [1, {}],
       [1, { categoryKey: '3OZLYW76' }],

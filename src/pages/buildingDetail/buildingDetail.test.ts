@@ -5,7 +5,8 @@ const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/service/http', () => http);
 
 import BuildingDetail from './buildingDetail.vue';
-import { mountPage, ok } from '@/pages/ohourseSearch/pageHarness';
+import { fire, mountPage } from '@/app/testing/pageHarness';
+import { ok } from '@/app/testing/replies';
 import type { Envelope } from '@/service/envelope';
 
 let reply: () => Envelope | Promise<Envelope>;
@@ -15,10 +16,10 @@ beforeEach(() => {
 });
 
 async function opened() {
-  const page = mountPage(BuildingDetail, 'pages/buildingDetail/buildingDetail');
-  page.fire.load({ buildingId: '9' });
+  const { wrapper, page } = mountPage(BuildingDetail, 'pages/buildingDetail/buildingDetail');
+  fire(page, 'load', { buildingId: '9' });
   await flushPromises();
-  return page.wrapper;
+  return wrapper;
 }
 const agentLines = (w: Awaited<ReturnType<typeof opened>>) =>
   w.findAll('.agent').map((a) => [a.find('.name').text(), a.find('.agent-unit').text()]);

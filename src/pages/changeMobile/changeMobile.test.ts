@@ -4,7 +4,8 @@ import { toast } from '@/app/feedback';
 import { reLaunchTab } from '@/app/navigator';
 import { configureClient } from '@/service/http';
 import { setStorage } from '@/service/storage';
-import { fakeService, openPage, reply, settle } from '../login/accountTesting';
+import { openPage, settle } from '@/app/testing/pageHarness';
+import { fakeService, reply } from '@/app/testing/fakeService';
 import ChangeMobile from './changeMobile.vue';
 
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));

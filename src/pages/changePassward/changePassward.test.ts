@@ -3,7 +3,8 @@ import type { VueWrapper } from '@vue/test-utils';
 import { toast } from '@/app/feedback';
 import { configureClient } from '@/service/http';
 import { setStorage } from '@/service/storage';
-import { fakeService, openPage, reply, settle } from '../login/accountTesting';
+import { openPage, settle } from '@/app/testing/pageHarness';
+import { fakeService, reply } from '@/app/testing/fakeService';
 import ChangePassward from './changePassward.vue';
 
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));

@@ -3,7 +3,8 @@ import { navigateTo } from '@/app/navigator';
 import { configureClient } from '@/service/http';
 import { getStorage, setStorage } from '@/service/storage';
 import { DEFAULT_PORTRAIT } from '@/service/user';
-import { fakeService, fire, openPage, reply, settle } from '../login/accountTesting';
+import { fire, openPage, settle } from '@/app/testing/pageHarness';
+import { fakeService, reply } from '@/app/testing/fakeService';
 import Home from './home.vue';
 
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import * as client from '@/service/http';
 import { modal } from '@/app/feedback';
-import { PAGE_KEY } from '@/app/hooks';
 import { resetNavigator, startNavigator, topPage } from '@/app/navigator';
-import { PLATFORM_KEY } from '@/platform';
-import { fakePlatform } from '@/platform/fakes';
 import type { Platform } from '@/platform/types';
 import { getText } from '@/service/storage';
-import { fakePage, fire, ok, serve, type Answer } from './harness';
+import { fire, mountPage } from '@/app/testing/pageHarness';
+import { ok, serve, type Answer } from '@/app/testing/replies';
 import IndexPage from './index.vue';
 
 vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));
@@ -27,11 +25,7 @@ function headlines(n: number, categoryCode = 'A0000001') {
 
 function mountHome(answers: Record<string, Answer>, platform: Partial<Platform> = {}) {
   const calls = serve(client, answers);
-  const page = fakePage();
-  const fake = fakePlatform(platform);
-  const wrapper = mount(IndexPage, {
-    global: { provide: { [PAGE_KEY as symbol]: page, [PLATFORM_KEY as symbol]: fake } },
-  });
+  const { wrapper, page, platform: fake } = mountPage(IndexPage, 'pages/index/index', { platform });
   return { wrapper, page, calls, fake };
 }
 

@@ -6,7 +6,8 @@ import { navigateTo, reLaunchTab } from '@/app/navigator';
 import { configureClient } from '@/service/http';
 import { getStorage } from '@/service/storage';
 import type { WechatBridge } from '@/platform/types';
-import { fakeService, openPage, reply, settle } from './accountTesting';
+import { openPage, settle } from '@/app/testing/pageHarness';
+import { fakeService, reply } from '@/app/testing/fakeService';
 import Login from './login.vue';
 
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { markRaw, nextTick, reactive } from 'vue';
-import type { PageHooks, PageInstance } from '@/app/navigator';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
 
 const asked = vi.hoisted(() => [] as { path: string; params: Record<string, unknown> }[]);
 const replies = vi.hoisted(() => ({}) as Record<string, unknown>);
@@ -16,9 +15,7 @@ vi.mock('@/service/http', () => ({
 }));
 vi.mock('@/app/feedback', () => feedback);
 
-import { PAGE_KEY } from '@/app/hooks';
-import { PLATFORM_KEY } from '@/platform';
-import { fakePlatform } from '@/platform/fakes';
+import { fire, mountPage } from '@/app/testing/pageHarness';
 import { dicts } from '@/service/dicts';
 import NHourseDetail from './nHourseDetail.vue';
 
@@ -70,7 +67,7 @@ const FULL = {
 };
 
 let wrapper: VueWrapper;
-let platform: ReturnType<typeof fakePlatform>;
+let platform: ReturnType<typeof mountPage>['platform'];
 
 async function open(
   detailReply: unknown,
@@ -78,31 +75,9 @@ async function open(
 ) {
   replies['webapi/nhourse/getDetail'] = detailReply;
   replies['webapi/base/developers/get'] = developerReply;
-  const hooks: PageHooks = {
-    load: [],
-    show: [],
-    hide: [],
-    ready: [],
-    unload: [],
-    titleButton: [],
-    searchTap: [],
-    reachBottom: [],
-  };
-  const page = reactive({
-    key: 1,
-    path: 'pages/nHourseDetail/nHourseDetail',
-    query: {},
-    record: markRaw({}),
-    hooks: markRaw(hooks),
-    loaded: true,
-    closed: false,
-  }) as unknown as PageInstance;
-  platform = fakePlatform();
-  wrapper = mount(NHourseDetail, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_KEY as symbol]: page, [PLATFORM_KEY as symbol]: platform } },
-  });
-  hooks.load.forEach((f) => f({ buildingId: '12' }));
+  const opened = mountPage(NHourseDetail, 'pages/nHourseDetail/nHourseDetail', { attach: true });
+  ({ wrapper, platform } = opened);
+  fire(opened.page, 'load', { buildingId: '12' });
   await flushPromises();
 }
 const block = (name: string) => wrapper.find(`[data-block="${name}"]`);

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 // (DOMPurify needs a real DOM parser: under happy-dom it keeps event handlers)
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { PAGE_KEY } from '@/app/hooks';
-import type { PageHooks, PageInstance } from '@/app/navigator';
+import { fire, mountPage } from '@/app/testing/pageHarness';
 
 const calls = vi.hoisted(() => [] as { method: string; path: string; args: unknown }[]);
 const replies = vi.hoisted(() => ({}) as Record<string, unknown>);
@@ -23,10 +22,9 @@ import QADetail from './QADetail.vue';
 import { rewriteImages } from './content';
 
 async function openPage(component: Component, query: Record<string, string>) {
-  const hooks = { load: [] } as unknown as PageHooks;
-  const page = { hooks } as unknown as PageInstance;
-  const wrapper = mount(component, { global: { provide: { [PAGE_KEY as symbol]: page } } });
-  for (const fn of hooks.load) fn(query);
+  const path = component === QADetail ? 'pages/newsDetail/QADetail' : 'pages/newsDetail/newsDetail';
+  const { wrapper, page } = mountPage(component, path);
+  fire(page, 'load', query);
   await flushPromises();
   return wrapper;
 }

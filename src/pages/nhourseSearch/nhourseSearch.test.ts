@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { markRaw, nextTick, reactive } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import type { Envelope } from '@/service/envelope';
-import type { PageHooks, PageInstance } from '@/app/navigator';
+import type { PageInstance } from '@/app/navigator';
 
 interface Sent {
   path: string;
@@ -34,7 +34,7 @@ vi.mock('@/service/http', () => ({
 }));
 vi.mock('@/app/navigator', () => ({ navigateTo }));
 
-import { PAGE_KEY } from '@/app/hooks';
+import { fire, mountPage } from '@/app/testing/pageHarness';
 import NhourseSearch from './nhourseSearch.vue';
 
 const records = (n: number, from = 1) =>
@@ -50,9 +50,9 @@ const records = (n: number, from = 1) =>
 const ok = (list: unknown) => ({ meta: { code: '200', msg: '' }, data: { list } });
 
 let wrapper: VueWrapper;
-let hooks: PageHooks;
-async function fire(kind: 'show' | 'reachBottom' | 'searchTap') {
-  hooks[kind].forEach((f) => f());
+let page: PageInstance;
+async function fireNow(kind: 'show' | 'reachBottom' | 'searchTap') {
+  fire(page, kind);
   await nextTick();
 }
 const last = () => sent[sent.length - 1];
@@ -67,31 +67,10 @@ beforeEach(async () => {
   asked.length = 0;
   navigateTo.mockClear();
   localStorage.clear();
-  hooks = {
-    load: [],
-    show: [],
-    hide: [],
-    ready: [],
-    unload: [],
-    titleButton: [],
-    searchTap: [],
-    reachBottom: [],
-  };
-  const page = reactive({
-    key: 1,
-    path: 'pages/nhourseSearch/nhourseSearch',
-    query: {},
-    record: markRaw({}),
-    hooks: markRaw(hooks),
-    loaded: true,
-    closed: false,
-  }) as unknown as PageInstance;
-  wrapper = mount(NhourseSearch, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_KEY as symbol]: page } },
-  });
+  const opened = mountPage(NhourseSearch, 'pages/nhourseSearch/nhourseSearch', { attach: true });
+  ({ wrapper, page } = opened);
   await flushPromises();
-  await fire('show');
+  await fireNow('show');
 });
 afterEach(() => wrapper.unmount());
 
@@ -105,13 +84,13 @@ describe('new-home search page', () => {
     expect(cards()).toHaveLength(10);
     expect(cards()[0].find('.name').text()).toBe('楼盘1');
 
-    await fire('reachBottom');
+    await fireNow('reachBottom');
     expect(last().body).toEqual({ pageNum: 2, pageSize: 10, entity: {} });
     await answer(last(), { meta: { code: '500', msg: '服务繁忙' } });
     expect(cards()).toHaveLength(10);
 
     // no end test: the next arrival asks for the page after it all the same
-    await fire('reachBottom');
+    await fireNow('reachBottom');
     expect(last().body.pageNum).toBe(3);
     await answer(last(), ok(records(4, 21)));
     expect(cards()).toHaveLength(14);
@@ -126,9 +105,9 @@ describe('new-home search page', () => {
 
   it('showing again empties the list and starts from page 1, ignoring replies to the old showing', async () => {
     await answer(sent[0], ok(records(10)));
-    await fire('reachBottom');
+    await fireNow('reachBottom');
     const stale = last();
-    await fire('show');
+    await fireNow('show');
     expect(cards()).toHaveLength(0);
     expect(last().body).toEqual({ pageNum: 1, pageSize: 10, entity: {} });
     await answer(stale, ok(records(10, 11)));
@@ -139,9 +118,9 @@ describe('new-home search page', () => {
 
   it('the filter bar narrows: "50-80万" then "确定" empties the list and sends the conditions from page 1', async () => {
     await answer(sent[0], ok(records(10)));
-    await fire('reachBottom');
+    await fireNow('reachBottom');
     await answer(last(), ok(records(10, 11)));
-    await fire('reachBottom');
+    await fireNow('reachBottom');
     await answer(last(), ok(records(10, 21)));
     expect(cards()).toHaveLength(30);
 
@@ -177,7 +156,7 @@ describe('new-home search page', () => {
     // the confirmed conditions page on; a choice without "确定" does not reach the next page
     await tabs[2].trigger('click');
     await wrapper.findAll('[data-panel="2"] .row')[3].trigger('click');
-    await fire('reachBottom');
+    await fireNow('reachBottom');
     expect(last().body).toEqual({
       pageNum: 2,
       pageSize: 10,
@@ -189,7 +168,7 @@ describe('new-home search page', () => {
     await answer(sent[0], ok(records(2)));
     await cards()[1].trigger('click');
     expect(navigateTo).toHaveBeenLastCalledWith('../../pages/nHourseDetail/nHourseDetail?buildingId=2');
-    await fire('searchTap');
+    await fireNow('searchTap');
     expect(navigateTo).toHaveBeenLastCalledWith('../search/search');
   });
 });

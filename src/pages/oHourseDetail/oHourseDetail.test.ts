@@ -9,10 +9,9 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/app/navigator', () => nav);
 
 import OHourseDetail from './oHourseDetail.vue';
-import { mountPage, ok } from '@/pages/ohourseSearch/pageHarness';
+import { fire, mountPage } from '@/app/testing/pageHarness';
+import { ok } from '@/app/testing/replies';
 import { dicts, groupDicts, type DictEntry } from '@/service/dicts';
-import { PLATFORM_KEY } from '@/platform';
-import { fakePlatform } from '@/platform/fakes';
 import type { Envelope } from '@/service/envelope';
 
 const entry = (type: string, code: string, text: string, id: number): DictEntry => ({
@@ -77,13 +76,10 @@ beforeEach(() => {
 });
 
 async function opened() {
-  const platform = fakePlatform();
-  const page = mountPage(OHourseDetail, 'pages/oHourseDetail/oHourseDetail', {
-    provide: { [PLATFORM_KEY as symbol]: platform },
-  });
-  page.fire.load({ buildingId: '42' });
+  const opened = mountPage(OHourseDetail, 'pages/oHourseDetail/oHourseDetail');
+  fire(opened.page, 'load', { buildingId: '42' });
   await flushPromises();
-  return { ...page, platform };
+  return opened;
 }
 const fact = (w: Awaited<ReturnType<typeof opened>>['wrapper'], label: string) =>
   w

@@ -7,7 +7,9 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/app/navigator', () => nav);
 
 import OhourseSearch from './ohourseSearch.vue';
-import { deferred, homes, mountPage, ok } from './pageHarness';
+import { fire, mountPage } from '@/app/testing/pageHarness';
+import { deferred, ok } from '@/app/testing/replies';
+import { homes } from '@/pages/ohourseSearch/resaleRecords';
 import { setStorage, STORAGE_KEYS } from '@/service/storage';
 import type { Envelope } from '@/service/envelope';
 
@@ -33,10 +35,10 @@ beforeEach(() => {
 });
 
 async function shown() {
-  const page = mountPage(OhourseSearch, PATH);
-  page.fire.show();
+  const opened = mountPage(OhourseSearch, PATH);
+  fire(opened.page, 'show');
   await flushPromises();
-  return page;
+  return opened;
 }
 const cardNames = (w: Awaited<ReturnType<typeof shown>>['wrapper']) =>
   w.findAll('.card .name').map((n) => n.text());
@@ -60,11 +62,11 @@ describe('resale search page', () => {
   });
 
   it('a confirmed filter adds entrustType to its own copy and restarts; scrolling keeps the filter', async () => {
-    const { wrapper, fire } = await shown();
+    const { wrapper, page } = await shown();
     const bar = wrapper.findComponent({ name: 'searchBar' });
     bar.vm.$emit('search', { pageNum: 1, pageSize: 10, entity: { minRoom: 2, maxRoom: 2 } });
     await flushPromises();
-    fire.reachBottom();
+    fire(page, 'reachBottom');
     await flushPromises();
     expect(searches().slice(1)).toEqual([
       { pageNum: 1, pageSize: 10, entity: { minRoom: 2, maxRoom: 2, entrustType: '1' } },
@@ -75,12 +77,12 @@ describe('resale search page', () => {
   });
 
   it('showing again after scrolling starts from page 1 with the first ten only', async () => {
-    const { wrapper, fire } = await shown();
-    fire.reachBottom();
+    const { wrapper, page } = await shown();
+    fire(page, 'reachBottom');
     await flushPromises();
-    fire.reachBottom();
+    fire(page, 'reachBottom');
     await flushPromises();
-    fire.show();
+    fire(page, 'show');
     await flushPromises();
     expect(searches().map((b) => b.pageNum)).toEqual([1, 2, 3, 1]);
     expect(cardNames(wrapper)).toEqual(homes(10, 100).map((h) => h.sourceAsMap.buildingName));
@@ -89,9 +91,9 @@ describe('resale search page', () => {
   it('drops the reply to a showing that a newer one overtook', async () => {
     const late = deferred();
     searchReply = () => late.promise;
-    const { wrapper, fire } = await shown();
+    const { wrapper, page } = await shown();
     searchReply = () => ok({ list: homes(3, 500) });
-    fire.show();
+    fire(page, 'show');
     await flushPromises();
     late.release(ok({ list: homes(10, 1) }));
     await flushPromises();

@@ -4,7 +4,8 @@ import { configureClient } from '@/service/http';
 import { setStorage } from '@/service/storage';
 import { uploadAvatar } from '@/service/upload';
 import type { PictureService } from '@/platform/types';
-import { fakeService, openPage, reply, settle } from '../login/accountTesting';
+import { openPage, settle } from '@/app/testing/pageHarness';
+import { fakeService, reply } from '@/app/testing/fakeService';
 import PersonalHomePage from './personalHomePage.vue';
 
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo, reLaunchTab } from '@/app/navigator';
 import { configureClient } from '@/service/http';
 import { setStorage } from '@/service/storage';
-import { fakeService, openPage, reply } from '../login/accountTesting';
+import { openPage } from '@/app/testing/pageHarness';
+import { fakeService, reply } from '@/app/testing/fakeService';
 import Settings from './personalInformation.vue';
 
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));

@@ -3,7 +3,8 @@ import type { VueWrapper } from '@vue/test-utils';
 import { modal, toast } from '@/app/feedback';
 import { navigateTo } from '@/app/navigator';
 import { configureClient } from '@/service/http';
-import { fakeService, openPage, reply, settle } from '../login/accountTesting';
+import { openPage, settle } from '@/app/testing/pageHarness';
+import { fakeService, reply } from '@/app/testing/fakeService';
 import Register from './register.vue';
 
 vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));

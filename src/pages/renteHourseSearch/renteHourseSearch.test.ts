@@ -5,7 +5,9 @@ const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/service/http', () => http);
 
 import RenteHourseSearch from './renteHourseSearch.vue';
-import { deferred, homes, mountPage, ok } from '@/pages/ohourseSearch/pageHarness';
+import { fire, mountPage } from '@/app/testing/pageHarness';
+import { deferred, ok } from '@/app/testing/replies';
+import { homes } from '@/pages/ohourseSearch/resaleRecords';
 import type { Envelope } from '@/service/envelope';
 
 const PATH = 'pages/renteHourseSearch/renteHourseSearch';
@@ -18,16 +20,16 @@ beforeEach(() => {
 });
 
 async function shown() {
-  const page = mountPage(RenteHourseSearch, PATH);
-  page.fire.show();
+  const opened = mountPage(RenteHourseSearch, PATH);
+  fire(opened.page, 'show');
   await flushPromises();
-  return page;
+  return opened;
 }
 
 describe('rental search page', () => {
   it('shows the first ten rentals; reaching the end asks for nothing more', async () => {
-    const { wrapper, fire } = await shown();
-    fire.reachBottom();
+    const { wrapper, page } = await shown();
+    fire(page, 'reachBottom');
     await flushPromises();
     expect(http.post.mock.calls).toEqual([
       ['webapi/ohourse/search', { pageNum: 1, pageSize: 10, entity: { entrustType: '2' } }],
@@ -38,9 +40,9 @@ describe('rental search page', () => {
   it('showing again shows the ten once, also when the new showing overtakes the old reply', async () => {
     const late = deferred();
     reply = () => late.promise;
-    const { wrapper, fire } = await shown();
+    const { wrapper, page } = await shown();
     reply = () => ok({ list: homes(10, 11) });
-    fire.show();
+    fire(page, 'show');
     await flushPromises();
     late.release(ok({ list: homes(10) }));
     await flushPromises();

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
@@ -13,8 +13,7 @@ vi.mock('@/app/settings', () => ({
 
 import Sale from './sale.vue';
 import { ownerRow } from './ownerRows';
-import { PAGE_KEY } from '@/app/hooks';
-import { fakePage, fire } from '@/pages/index/harness';
+import { fire, mountPage } from '@/app/testing/pageHarness';
 import { configureClient } from '@/service/http';
 import { setStorage, removeStorage, STORAGE_KEYS } from '@/service/storage';
 
@@ -68,9 +67,8 @@ beforeEach(() => {
 });
 afterEach(() => server.resetHandlers());
 
-function mountPage() {
-  const page = fakePage('pages/sale/sale');
-  const w = mount(Sale, { global: { provide: { [PAGE_KEY as symbol]: page } } });
+function mountSale() {
+  const { wrapper: w, page } = mountPage(Sale, 'pages/sale/sale');
   const settle = async () => {
     await flushPromises();
     await new Promise((r) => setTimeout(r, 10));
@@ -88,11 +86,11 @@ function mountPage() {
   return { w, open, show };
 }
 
-const rowTexts = (w: ReturnType<typeof mount>) => w.findAll('.home').map((li) => li.text());
+const rowTexts = (w: VueWrapper) => w.findAll('.home').map((li) => li.text());
 
 describe('owner tab', () => {
   it('signed out: asks nothing and shows the invitation', async () => {
-    const { w, open } = mountPage();
+    const { w, open } = mountSale();
     await open();
     expect(calls).toEqual([]);
     expect(w.find('.invite').text()).toContain('全面评估我的房产');
@@ -100,7 +98,7 @@ describe('owner tab', () => {
 
   it('signed in: looks the user up, then lists that user’s homes, on load and on every showing', async () => {
     setStorage(STORAGE_KEYS.TOKEN, 'tok');
-    const { w, open, show } = mountPage();
+    const { w, open, show } = mountSale();
     await open();
     expect(calls).toEqual(['user tok', 'user tok', 'list 1', 'list 1']);
     expect(rowTexts(w)).toEqual([
@@ -127,7 +125,7 @@ describe('owner tab', () => {
     { name: 'no reply keeps the rows shown before', reply: () => HttpResponse.error(), rows: 2 },
   ])('$name', async ({ reply, rows }) => {
     setStorage(STORAGE_KEYS.TOKEN, 'tok');
-    const { w, open, show } = mountPage();
+    const { w, open, show } = mountSale();
     await open();
     listReply = reply;
     await show();
@@ -137,7 +135,7 @@ describe('owner tab', () => {
 
   it('after signing out the next showing hides the list without asking', async () => {
     setStorage(STORAGE_KEYS.TOKEN, 'tok');
-    const { w, open, show } = mountPage();
+    const { w, open, show } = mountSale();
     await open();
     removeStorage(STORAGE_KEYS.TOKEN);
     calls.length = 0;
@@ -147,7 +145,7 @@ describe('owner tab', () => {
   });
 
   it('every entry opens the publishing page', async () => {
-    const { w } = mountPage();
+    const { w } = mountSale();
     for (const button of w.findAll('button')) await button.trigger('click');
     expect(nav.navigateTo).toHaveBeenCalledTimes(4);
     expect(new Set(nav.navigateTo.mock.calls.map((c) => c[0]))).toEqual(

@@ -1,52 +1,13 @@
 /**
- * Test support for the account pages: a page instance whose hooks a test fires by hand, the page mounted with a
- * fake platform, and a fake service (msw) that answers each path from a table and records what was sent.
- * Test files mock `@/app/feedback` themselves.
+ * A fake service for tests that go through the real service client: msw answers each `webapi/` path from a
+ * table and records what was sent. Unknown paths get an empty "200" envelope.
  */
-import { markRaw, reactive, type Component } from 'vue';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { PAGE_KEY } from '@/app/hooks';
-import type { PageHooks, PageInstance } from '@/app/navigator';
-import { findPage } from '@/app/registry';
-import { PLATFORM_KEY } from '@/platform';
-import { fakePlatform } from '@/platform/fakes';
-import type { Platform } from '@/platform/types';
 
 /** The service's base address in tests: the default settings point at the page's own origin. */
 export const ROOT = new URL('/', location.href).href;
-
-export function fakePage(path: string): PageInstance {
-  const hooks: PageHooks = {
-    load: [],
-    show: [],
-    hide: [],
-    ready: [],
-    unload: [],
-    titleButton: [],
-    searchTap: [],
-    reachBottom: [],
-  };
-  return reactive({
-    key: 1,
-    path,
-    query: {},
-    record: markRaw(findPage(path)!),
-    hooks: markRaw(hooks),
-    loaded: true,
-    closed: false,
-  });
-}
-
-export function fire<K extends keyof PageHooks>(
-  page: PageInstance,
-  kind: K,
-  ...args: Parameters<PageHooks[K][number]>
-) {
-  for (const fn of page.hooks[kind]) (fn as (...a: typeof args) => void)(...args);
-}
 
 export interface SentCall {
   method: string;
@@ -99,26 +60,4 @@ export function fakeService() {
     },
     paths: () => sent.map((c) => c.path),
   };
-}
-
-/** Mounts a page as the page host would and delivers its load (and show) hooks. */
-export async function openPage(component: Component, path: string, platform: Partial<Platform> = {}) {
-  const page = fakePage(path);
-  const fake = fakePlatform(platform);
-  const wrapper = mount(component, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_KEY as symbol]: page, [PLATFORM_KEY as symbol]: fake } },
-  });
-  fire(page, 'load', {});
-  fire(page, 'show');
-  await settle();
-  return { wrapper, page, platform: fake };
-}
-
-/** Lets replies arrive and the screen follow. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises();
-    await new Promise((r) => setTimeout(r, 0));
-  }
 }
