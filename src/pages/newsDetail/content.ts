@@ -1,7 +1,8 @@
 /** What the two detail pages share: the body rewrite, the operator's notice and the loading of a record. */
 import { IMAGE_STYLE } from '@/app/safeHtml/sanitize';
 import type { Envelope } from '@/service/envelope';
-import type { Article } from '@/components/informationTabBar/articles';
+import { get, post } from '@/service/http';
+import { articlesOf, type Article } from '@/components/informationTabBar/articles';
 
 /** Gives every picture of a body (`<img`, any case) the style that keeps it within the screen's width. */
 export function rewriteImages(content: string | null | undefined): string {
@@ -17,4 +18,15 @@ export const NOTICE =
 export function recordOf(reply: Envelope<{ data?: Article | null } | null>): Article | null {
   const record = reply.data?.data;
   return record && typeof record === 'object' ? record : null;
+}
+
+/** Asks for one record by id; null when the reply carries none. */
+export async function fetchRecord(path: string, id: string): Promise<Article | null> {
+  return recordOf(await get<{ data?: Article | null } | null>(path, { id }));
+}
+
+/** Asks for the first five entries of a list, shown under a record. */
+export async function fetchFirstFive(path: string, entity: Record<string, unknown>): Promise<Article[]> {
+  const reply = await post<{ pageInfo?: { list?: Article[] } }>(path, { pageNum: 0, pageSize: 5, entity });
+  return articlesOf(reply);
 }
