@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import type { PageState } from '@/service/pagedList';
+import SearchResults from './searchResults.vue';
+
+const render = (count: number, state: PageState, failedText?: string) =>
+  mount(SearchResults, {
+    props: { count, state, failedText },
+    slots: { default: '<ul class="cards"></ul>' },
+  });
+
+describe('search results', () => {
+  it.each([
+    { count: 10, state: 'idle', failedText: undefined, foot: '上拉加载更多' },
+    { count: 10, state: 'loading', failedText: undefined, foot: '加载中...' },
+    { count: 10, state: 'ended', failedText: undefined, foot: '没有更多了' },
+    { count: 10, state: 'failed', failedText: undefined, foot: '上拉加载更多' },
+    { count: 10, state: 'failed', failedText: '加载失败，上拉重试', foot: '加载失败，上拉重试' },
+    { count: 10, state: 'idle', failedText: '加载失败，上拉重试', foot: '上拉加载更多' },
+  ] as const)(
+    '$count records, $state, failed text $failedText: "$foot"',
+    ({ count, state, failedText, foot }) => {
+      const w = render(count, state, failedText);
+      expect(w.find('.cards').exists()).toBe(true);
+      expect(w.find('.nothing').exists()).toBe(false);
+      expect(w.find('.foot').text()).toBe(foot);
+    },
+  );
+
+  it.each(['idle', 'ended', 'failed'] as const)('no records, %s: "暂无数据" and no marker', (state) => {
+    const w = render(0, state);
+    expect(w.find('.cards').exists()).toBe(false);
+    expect(w.text()).toBe('暂无数据');
+    expect(w.find('.foot').exists()).toBe(false);
+  });
+
+  it('no records while the first page is awaited: nothing at all', () => {
+    const w = render(0, 'loading');
+    expect(w.find('.results').text()).toBe('');
+    expect(w.find('.nothing').exists()).toBe(false);
+  });
+});
