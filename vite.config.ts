@@ -14,7 +14,13 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorker()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', outDir: process.env.BUILD_OUT_DIR ?? 'dist', emptyOutDir: true },
+    build: {
+      target: 'es2020',
+      outDir: process.env.BUILD_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      // pictures of a few KB inlined as base64 swelled the start-up script; only icon-sized ones stay inline
+      assetsInlineLimit: 1024,
+    },
     server: {
       proxy: {
         '/webapi': apiTarget,

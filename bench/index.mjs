@@ -1,0 +1,198 @@
+// `npm run bench`: builds the app and the floor page, starts the demo service on a free port with fresh data,
+// measures, prints one table with each budget met or missed, and writes it to bench/results/latest.json.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startService, startStatic } from './serve.mjs';
+import { installability, launch, loadedBytes, paging, paints, tickerMutations } from './browser.mjs';
+import { audit } from './lighthouse.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const work = mkdtempSync(join(tmpdir(), 'corvanto-bench-'));
+const clientDir = join(work, 'client');
+const floorDir = join(work, 'floor');
+const step = (what) => console.error(`… ${what}`);
+// BENCH_ONLY=paging,ticker runs a few measurements while working on them; the table then shows only those
+const only = process.env.BENCH_ONLY?.split(',');
+const wanted = (what) => !only || only.includes(what);
+
+function build(args, outDir) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, BUILD_OUT_DIR: outDir },
+  });
+  if (r.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+function load(origin) {
+  const r = spawnSync('node', [join(here, 'load.mjs'), origin, process.env.BENCH_LOAD_SECONDS ?? '10'], {
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`load run failed: ${r.stderr}`);
+  return JSON.parse(r.stdout.trim().split('\n').at(-1));
+}
+
+const HOME = '/';
+const SEARCH = '/#/pages/nhourseSearch/nhourseSearch';
+const KB = (bytes) => +(bytes / 1024).toFixed(1);
+
+const results = { at: new Date().toISOString(), budgets: [] };
+let service;
+let floor;
+let browser;
+try {
+  step('building the app and the floor page');
+  build([], clientDir);
+  build(['-c', join(here, 'floor', 'vite.config.ts')], floorDir);
+  const chromePath = findChromium();
+  service = await startService({ clientDir, dataDir: join(work, 'data') });
+  floor = await startStatic(floorDir);
+  browser = await launch(chromePath);
+
+  if (wanted('bytes')) {
+    step('bytes');
+    const app = await loadedBytes(browser, service.origin + HOME);
+    const bare = await loadedBytes(browser, floor.origin + '/');
+    results.bytes = { app, floor: bare, ratio: +(app.total / bare.total).toFixed(2) };
+  }
+  if (wanted('paints')) {
+    step('paints');
+    results.paints = await paints(browser, service.origin + HOME);
+  }
+  if (wanted('paging')) {
+    step('paging');
+    results.paging = await paging(browser, service.origin);
+  }
+  if (wanted('ticker')) {
+    step('ticker');
+    results.ticker = await tickerMutations(browser, service.origin);
+  }
+  if (wanted('install')) {
+    step('installability');
+    results.install = await installability(chromePath, service.origin);
+  }
+  await browser.close();
+  browser = undefined;
+  if (wanted('lighthouse')) {
+    step('lighthouse');
+    results.lighthouse = {
+      home: await audit(chromePath, service.origin + HOME),
+      search: await audit(chromePath, service.origin + SEARCH),
+    };
+  }
+  if (wanted('load')) {
+    step('service load');
+    results.load = load(service.origin);
+  }
+} finally {
+  await browser?.close();
+  service?.stop();
+  await floor?.stop();
+  rmSync(work, { recursive: true, force: true });
+}
+
+// ---- the table ----
+const r = results;
+const budget = (name, value, limit, met) => {
+  r.budgets.push({ name, value, limit, met });
+  return met ? 'met' : 'MISSED';
+};
+const rows = [];
+const row = (what, value, verdict = '') => rows.push([what, String(value), verdict]);
+
+if (r.bytes) {
+  row(
+    'home tab JS+CSS gzip (KB)',
+    `${KB(r.bytes.app.total)} (js ${KB(r.bytes.app.js)}, css ${KB(r.bytes.app.css)}, ${r.bytes.app.files} files)`,
+    budget('home tab first load ≤ 150 KB', KB(r.bytes.app.total), 150, r.bytes.app.total <= 150 * 1024),
+  );
+  row(
+    'floor: bare Vue + Vant (KB)',
+    `${KB(r.bytes.floor.total)} (js ${KB(r.bytes.floor.js)}, css ${KB(r.bytes.floor.css)})`,
+  );
+  row('home / floor', `${r.bytes.ratio}×`);
+}
+if (r.paints) {
+  row('home FCP / LCP cold (ms)', `${r.paints.cold.fcp} / ${r.paints.cold.lcp}`);
+  row('home FCP / LCP warm (ms)', `${r.paints.warm.fcp} / ${r.paints.warm.lcp}`);
+}
+if (r.lighthouse) {
+  for (const [key, label] of [
+    ['home', 'Lighthouse home'],
+    ['search', 'Lighthouse new-home search'],
+  ]) {
+    const s = r.lighthouse[key].scores;
+    const m = r.lighthouse[key].metrics;
+    row(
+      `${label} perf / a11y / bp`,
+      `${s.performance} / ${s.accessibility} / ${s['best-practices']} (FCP ${m.fcp}, LCP ${m.lcp}, TBT ${m.tbt} ms)`,
+      [
+        budget(`${label} performance ≥ 90`, s.performance, 90, s.performance >= 90),
+        budget(`${label} accessibility ≥ 90`, s.accessibility, 90, s.accessibility >= 90),
+        budget(`${label} best practices ≥ 95`, s['best-practices'], 95, s['best-practices'] >= 95),
+      ].join(' / '),
+    );
+  }
+}
+if (r.paging) {
+  for (const [k, v] of Object.entries(r.paging.rows)) {
+    row(`append new-home page ${k}`, `${v.ms} ms, ${v.nodes} nodes, heap ${v.heapMB} MB`);
+  }
+  row(
+    'page 50 / page 1',
+    `${r.paging.ratio}×`,
+    budget('page 50 ≤ 1.5× page 1', r.paging.ratio, 1.5, r.paging.ratio <= 1.5),
+  );
+}
+if (r.ticker) {
+  const t = r.ticker;
+  row(
+    'headline ticker mutations per tick',
+    `${t.perTick.toFixed(2)} (${t.mutations} over ${t.ticks} ticks, ${t.styleChanges} style)`,
+    budget(
+      'one style change per ticker tick',
+      t.perTick,
+      1,
+      t.mutations === t.styleChanges && t.mutations >= t.ticks - 1 && t.mutations <= t.ticks,
+    ),
+  );
+}
+if (r.install) {
+  const installable = r.install.errors.length === 0 && r.install.manifestErrors.length === 0;
+  row(
+    'installable (Chromium)',
+    installable
+      ? `yes, service worker in control: ${r.install.controlled}`
+      : [...r.install.errors, ...r.install.manifestErrors].join(', '),
+    budget('installable', installable, true, installable && r.install.controlled),
+  );
+}
+for (const l of r.load ?? []) {
+  row(
+    `load ${l.name}`,
+    `${l.rps} req/s, p99 ${l.p99} ms, ${l.errors} errors (${l.requests} requests, 50 conn)`,
+  );
+}
+
+const width = rows.reduce((w, x) => [Math.max(w[0], x[0].length), Math.max(w[1], x[1].length)], [0, 0]);
+const line = (x) => `| ${x[0].padEnd(width[0])} | ${x[1].padEnd(width[1])} | ${x[2].padEnd(6)} |`;
+console.log(line(['measure', 'value', 'budget']));
+console.log(`|${'-'.repeat(width[0] + 2)}|${'-'.repeat(width[1] + 2)}|--------|`);
+for (const x of rows) console.log(line(x));
+const notes = r.lighthouse
+  ? [
+      ...r.lighthouse.home.failing.map((f) => `home ${f}`),
+      ...r.lighthouse.search.failing.map((f) => `search ${f}`),
+    ]
+  : [];
+if (notes.length) console.log(`\nLighthouse audits below 0.9:\n  ${notes.join('\n  ')}`);
+const missed = r.budgets.filter((b) => !b.met);
+console.log(missed.length ? `\n${missed.length} budget(s) missed` : '\nevery budget met');
+
+mkdirSync(join(here, 'results'), { recursive: true });
+writeFileSync(join(here, 'results', 'latest.json'), JSON.stringify(results, null, 2) + '\n');

@@ -1,0 +1,40 @@
+// Lighthouse's mobile profile (simulated Slow 4G, 4x CPU slowdown) against one address of the built app.
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { CHROMIUM_ARGS } from './browser.mjs';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+export async function audit(chromePath, url) {
+  const flags = ['--headless=new', ...CHROMIUM_ARGS];
+  // Chromium refuses to start as root without it; other users keep the sandbox
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    });
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
+    const scores = Object.fromEntries(
+      CATEGORIES.map((c) => [c, Math.round((categories[c].score ?? 0) * 100)]),
+    );
+    // what cost points, so a missed budget says where to look
+    const failing = CATEGORIES.flatMap((c) =>
+      categories[c].auditRefs
+        .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 0.9)
+        .map((ref) => `${c}: ${ref.id} (${audits[ref.id].displayValue ?? audits[ref.id].score})`),
+    );
+    const metrics = {
+      fcp: Math.round(audits['first-contentful-paint'].numericValue),
+      lcp: Math.round(audits['largest-contentful-paint'].numericValue),
+      tbt: Math.round(audits['total-blocking-time'].numericValue),
+    };
+    return { scores, metrics, failing };
+  } finally {
+    await chrome.kill();
+  }
+}
