@@ -1,26 +1,24 @@
+// Takes a phone-sized screenshot of an address, after tapping the given selectors in turn:
+//   node scripts/dev/shot.mjs http://localhost:8080/ out.png 'text=有料'
 import { chromium } from 'playwright-core';
-const [url, out, ...clicks] = process.argv.slice(2);
-const b = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  args: ['--no-sandbox', '--disable-gpu'],
-});
-const p = await b.newPage({
+import { findChromium } from '../chromium.mjs';
+
+const [url, out, ...taps] = process.argv.slice(2);
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const page = await browser.newPage({
   viewport: { width: 375, height: 812 },
   deviceScaleFactor: 2,
   locale: 'zh-CN',
   isMobile: true,
   hasTouch: true,
 });
-p.on('pageerror', (e) => console.log('PAGEERROR', e.message));
-p.on('console', (m) => {
-  if (m.type() === 'error') console.log('CONSOLE', m.text());
-});
-await p.goto(url);
-await p.waitForTimeout(1200);
-for (const c of clicks) {
-  await p.click(c);
-  await p.waitForTimeout(600);
+page.on('pageerror', (e) => console.log('page error:', e.message));
+await page.goto(url);
+await page.waitForTimeout(1200);
+for (const selector of taps) {
+  await page.click(selector);
+  await page.waitForTimeout(600);
 }
-await p.screenshot({ path: out });
-console.log(p.url());
-await b.close();
+await page.screenshot({ path: out });
+console.log(page.url());
+await browser.close();
