@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { checkRootPath } from './src/app/settingsCheck.ts';
 import { serviceWorker } from './scripts/swPlugin.ts';
+import { precompress } from './scripts/compressPlugin.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -12,7 +13,7 @@ export default defineConfig(({ mode, command }) => {
   const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorker()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorker(), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',

@@ -81,8 +81,8 @@ try {
   if (wanted('lighthouse')) {
     step('lighthouse');
     results.lighthouse = {
-      home: await audit(chromePath, service.origin + HOME),
-      search: await audit(chromePath, service.origin + SEARCH),
+      home: await audit(chromePath, service.origin + HOME, 'home'),
+      search: await audit(chromePath, service.origin + SEARCH, 'search'),
     };
   }
   if (wanted('load')) {

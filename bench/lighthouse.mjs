@@ -1,11 +1,16 @@
 // Lighthouse's mobile profile (simulated Slow 4G, 4x CPU slowdown) against one address of the built app.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS } from './browser.mjs';
+
+const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'results');
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
-export async function audit(chromePath, url) {
+export async function audit(chromePath, url, name) {
   const flags = ['--headless=new', ...CHROMIUM_ARGS];
   // Chromium refuses to start as root without it; other users keep the sandbox
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -18,6 +23,9 @@ export async function audit(chromePath, url) {
       onlyCategories: CATEGORIES,
     });
     const { categories, audits, runtimeError } = result.lhr;
+    // the whole report, for a closer look at what a score is made of
+    mkdirSync(RESULTS, { recursive: true });
+    writeFileSync(join(RESULTS, `lighthouse-${name}.json`), JSON.stringify(result.lhr));
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
     const scores = Object.fromEntries(
       CATEGORIES.map((c) => [c, Math.round((categories[c].score ?? 0) * 100)]),

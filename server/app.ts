@@ -146,6 +146,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       // the not-found handler sends index.html through this instance, with its headers
       decorateReply: true,
       cacheControl: false,
+      // the build writes .br and .gz copies of its text files
+      preCompressed: true,
       setHeaders(reply, path) {
         // Built assets carry a content hash in their names; everything else must be revalidated.
         const immutable = /[\\/]assets[\\/]/.test(path);

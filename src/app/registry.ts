@@ -129,10 +129,28 @@ export function findPage(path: string): PageRecord | undefined {
 }
 
 // Page files live beside their path: pages/x/y -> src/pages/x/y.vue (components likewise).
-const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/*/*.vue']);
+// The entry page is always shown first, so it and the components it draws come with the start-up script:
+// a round of chunk requests after it would delay the first paint by seconds on a slow network.
+const eagerModules = import.meta.glob<{ default: Component }>(
+  [
+    '../pages/index/index.vue',
+    '../components/nhourseList/nhourseList.vue',
+    '../components/ohourseList/ohourseList.vue',
+  ],
+  { eager: true },
+);
+// the components registered as pages above (the others are only ever parts of pages)
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../components/{hourseFriendMoments,questionAnswers,othorArticle,nhourseSearchBar,ohourseSearchBar}/*.vue',
+  '../components/{saleHourseList,rentHourseList}/*.vue',
+  '!../pages/index/index.vue',
+]);
 
 /** Loads a registered page's component; a page without a screen of its own gets the blank page. */
 export function loadPageComponent(path: string): () => Promise<Component> {
+  const eager = eagerModules[`../${path}.vue`];
+  if (eager) return async () => eager.default;
   const loader = pageModules[`../${path}.vue`];
   if (loader) return async () => (await loader()).default;
   return async () => (await import('./BlankPage.vue')).default;
