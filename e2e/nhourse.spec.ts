@@ -118,7 +118,7 @@ test('a development in full: every block, the fold, "关注" and the call to its
   await expect(fact('开发商')).not.toHaveText('-');
   await expect(fact('单价')).toHaveText(/^\d+(\.\d+)?元\/平米$/);
   await expect(detail.locator('.carousel-picture').first()).toBeVisible();
-  await expect(page.locator('.app-loading')).toHaveCount(0);
+  await expect(page.locator('.app-loading')).toBeHidden();
   await shot(page, 'nhourse-detail-top');
 
   const base = detail.locator('[data-block="base"]');

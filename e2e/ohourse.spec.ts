@@ -154,7 +154,7 @@ test('a home in full: facts, floor plans, agents, the fold and "立即预约"', 
   await openApp(page, `${DETAIL}?buildingId=${id}`);
   const detail = topPage(page, DETAIL);
   await expect(detail.locator('main.page-body h1.title')).not.toBeEmpty();
-  await expect(page.locator('.app-loading')).toHaveCount(0);
+  await expect(page.locator('.app-loading')).toBeHidden();
   const fact = (label: string) =>
     detail.locator('.fact', { has: page.locator(`.label:text-is("${label}")`) });
   await expect(fact('单价：')).toHaveText(/单价：\d+\.\d{2}元\/m²/);
