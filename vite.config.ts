@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { checkRootPath } from './src/app/settingsCheck.ts';
 import { serviceWorker } from './scripts/swPlugin.ts';
 import { precompress } from './scripts/compressPlugin.ts';
+import { vantIconFontInline } from './scripts/vantIconFont.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -13,7 +14,13 @@ export default defineConfig(({ mode, command }) => {
   const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorker(), precompress()],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      vantIconFontInline(),
+      serviceWorker(),
+      precompress(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',

@@ -10,6 +10,7 @@ import Fastify, {
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { ApiError, fail, type RouteOptions } from './context.ts';
+import { policyFromEnv } from './csp.ts';
 import { CDN_DIR, migrate, openDb } from './db/index.ts';
 import { seedOnce, type SeedStep } from './seed/index.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
@@ -98,11 +99,16 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   });
   app.decorate('echoTextMessages', opts.echoTextMessages ?? false);
+  const pagePolicy = policyFromEnv();
   app.addHook('onClose', async () => {
     db.close();
   });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // the app's pages run only the app's own scripts
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('Content-Security-Policy', pagePolicy);
+    }
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
