@@ -104,6 +104,15 @@ describe('resale and rental search', () => {
     expect(tail.map((r) => r.id)).toEqual(rentals.slice((last - 1) * 10).map((r) => r.id));
   });
 
+  it('gives each estate a street address that does not repeat its city or county', () => {
+    for (const r of [...sales, ...rentals]) {
+      const { cityName, countyName, address } = s(r).hourseBuildingInfo as Record<string, string>;
+      expect(address).toMatch(/号$/);
+      expect(address).not.toContain(String(countyName));
+      expect(address).not.toContain(String(cityName));
+    }
+  });
+
   it('sends the card fields', () => {
     for (const r of [...sales.slice(0, 10), ...rentals.slice(0, 10)]) {
       const m = s(r);

@@ -451,7 +451,8 @@ function generateEstates(rng: HouseRandom, perCity: Record<string, number>): Map
         name: nextName(),
         city,
         county,
-        address: `${county.areaName}${rng.pick(ROADS)}${rng.int(1, 399)}号`,
+        // the street address alone: pages put the city and county names before it
+        address: `${rng.pick(ROADS)}${rng.int(1, 399)}号`,
         buildingYear,
         totalFloor: tall ? rng.pick([11, 18, 24, 26, 32]) : rng.pick([5, 6, 7]),
         buildingType: tall ? rng.pick(['2', '3', '1']) : rng.pick(['1', '6']),
