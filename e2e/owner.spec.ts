@@ -73,6 +73,18 @@ test('signed in: a sale is published and listed on the owner tab', async ({ page
   await pickRegion(page, sale, ['北京市', '北京市', '朝阳区']);
   await fillForm(sale, { estate: '望京花园', price: '320' });
   await shot(page, 'owner-sale-filled');
+
+  // a one-blank name passes the form; the service asks for a name, and the form stays filled
+  const name = sale.getByPlaceholder('请输入联系人姓名');
+  await name.fill(' ');
+  const refused = page.waitForResponse((r) => r.url().includes('webapi/sale/saleHourse'));
+  await sale.getByRole('button', { name: '提交委托' }).click();
+  expect((await (await refused).json()).meta).toEqual({ code: '40000', msg: '请输入姓名！' });
+  await expect(page.locator('.van-toast').getByText('请输入姓名！')).toBeVisible();
+  await expect(topPage(page, PUBLISH)).toBeVisible();
+  await expect(sale.getByPlaceholder('请输入小区')).toHaveValue('望京花园');
+
+  await name.fill('王先生');
   await sale.getByRole('button', { name: '提交委托' }).click();
 
   await expect(page.locator('.van-toast').getByText('委托提交成功')).toBeVisible();

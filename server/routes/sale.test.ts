@@ -186,6 +186,8 @@ describe('owner listings', () => {
     ['no price', { price: '' }, '请输入价格！'],
     ['a price that is no number', { price: '9o' }, '价格格式有误'],
     ['no contact name', { owner: '' }, '请输入姓名！'],
+    // the form lets a one-blank name through; the service asks for a name with the form's own words
+    ['a contact name of one blank', { owner: ' ' }, '请输入姓名！'],
     ['no telephone', { mobile: '' }, '请输入电话！'],
     ['a telephone with letters', { mobile: '138abc' }, '电话号码格式有误'],
     ['an unknown form of address', { gender: '3' }, '请选择称呼'],
