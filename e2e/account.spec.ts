@@ -150,10 +150,19 @@ test('the personal home page lists the homes and takes a new avatar', async ({ p
   // the basic information page, which only its address opens
   await openApp(page, 'pages/changePersonalInfo/changePersonalInfo');
   const info = topPage(page, 'pages/changePersonalInfo/changePersonalInfo');
-  await expect(info.getByPlaceholder('demo@example.com')).toBeVisible();
+  const emailInput = info.getByPlaceholder('demo@example.com');
+  await expect(emailInput).toBeVisible();
+  // the stored address stands on its own line under the input, so neither crowds the other
+  const current = info.locator('.current-email');
+  await expect(current).toHaveText('demo@example.com');
+  const inputBox = (await emailInput.boundingBox())!;
+  const currentBox = (await current.locator('.current-email-text').boundingBox())!;
+  expect(currentBox.y).toBeGreaterThanOrEqual(inputBox.y + inputBox.height - 1);
+  expect(Math.abs(currentBox.x - inputBox.x)).toBeLessThan(2);
+  await shot(page, 'account-basic-information');
   await info.getByRole('button', { name: '提交' }).click();
   await expect(page.locator('.van-dialog')).toContainText('表单数据内容：{"gender":"1","email":""}');
-  await shot(page, 'account-basic-information');
+  await shot(page, 'account-basic-information-submitted');
   expect(errors).toEqual([]);
 });
 
