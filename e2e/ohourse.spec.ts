@@ -151,7 +151,12 @@ test('a home in full: facts, floor plans, agents, the fold and "立即预约"', 
       id = n;
   }
   expect(id, 'a complete home in the demo data').toBeGreaterThan(0);
-  await openApp(page, `${DETAIL}?buildingId=${id}`);
+  // the page reads the dictionaries once, when it opens: arrive as a user does, after the start-up load
+  await openApp(page);
+  await page.waitForFunction(() => localStorage.getItem('GLOBAL_DICTS') !== null);
+  await page.evaluate((address) => {
+    location.hash = address;
+  }, `#/${DETAIL}?buildingId=${id}`);
   const detail = topPage(page, DETAIL);
   await expect(detail.locator('main.page-body h1.title')).not.toBeEmpty();
   await expect(page.locator('.app-loading')).toBeHidden();
