@@ -27,11 +27,11 @@ async function showing(page: Page, id: string) {
   await expect.poll(async () => Math.round((await panel(page, id).boundingBox())?.x ?? -1)).toBe(0);
 }
 
-/** Scrolls a category to its bottom until its list says it has ended. */
+/** Scrolls a category to its bottom until its list has ended. */
 async function scrollToEnd(scroller: Locator) {
   const marker = scroller.locator('.marker');
   for (let i = 0; i < 30; i++) {
-    if ((await marker.textContent())?.includes('暂无更多数据')) return;
+    if ((await marker.getAttribute('data-state')) === 'ended') return;
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await scroller.page().waitForTimeout(250);
   }
@@ -55,7 +55,17 @@ test('categories swipe and page to their end; an article and a question open', a
   const events = panel(page, '11').locator('.scroller');
   await expect(events.locator('.entry').first()).toBeVisible();
   await scrollToEnd(events);
-  await expect(events.locator('.marker')).toHaveText('暂无更多数据');
+  await expect(events.locator('.marker')).toHaveAttribute('data-state', 'ended');
+  // an ended category asks for nothing more, and its marker's texts are never shown
+  let asked = 0;
+  const count = (r: { url(): string }) => void (r.url().includes('webapi/article/') && asked++);
+  page.on('request', count);
+  await events.evaluate((el) => el.scrollTo(0, 0));
+  await events.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(300);
+  page.off('request', count);
+  expect(asked).toBe(0);
+  await expect(events.getByText(/暂无更多数据|上拉加载更多|加载中/)).toHaveCount(0);
   await showing(page, '11');
   await shot(page, 'information-ended');
 

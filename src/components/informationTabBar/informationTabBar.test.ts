@@ -78,6 +78,8 @@ describe('informationTabBar', () => {
     await scrollToBottom(0);
     expect(last().body.pageNum).toBe(2);
     expect(marker(0)).toBe('加载中');
+    expect(wrapper.find('.marker .van-loading').exists()).toBe(true);
+    expect(wrapper.find('.marker').text()).toBe('');
     await scrollToBottom(0);
     await scrollToBottom(0);
     expect(sent).toHaveLength(2);
@@ -88,7 +90,9 @@ describe('informationTabBar', () => {
     expect(last().body.pageNum).toBe(3);
     await answer(last(), ok([]));
     expect(marker(0)).toBe('暂无更多数据');
-    expect(wrapper.find('.marker').text()).toBe('暂无更多数据');
+    // the marker is state only: its texts never reach the screen
+    expect(wrapper.find('.marker').attributes('data-state')).toBe('ended');
+    expect(wrapper.text()).not.toMatch(/暂无更多数据|上拉加载更多|加载中/);
     await scrollToBottom(0);
     expect(sent).toHaveLength(3);
     expect(wrapper.findAll('.othor-article .entry').map((e) => e.find('.title').text())).toEqual(
