@@ -88,6 +88,8 @@ describe('new-home search page', () => {
     expect(last().body).toEqual({ pageNum: 2, pageSize: 10, entity: {} });
     await answer(last(), { meta: { code: '500', msg: '服务繁忙' } });
     expect(cards()).toHaveLength(10);
+    // nothing promises a retry of the refused page
+    expect(wrapper.find('.results .foot').text()).toBe('上拉加载更多');
 
     // no end test: the next arrival asks for the page after it all the same
     await fireNow('reachBottom');
