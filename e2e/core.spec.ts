@@ -53,6 +53,46 @@ test.describe('app shell', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a page opened right after switching to a tab keeps the back gesture on that tab', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    const tabBar = page.getByRole('navigation', { name: '主导航' });
+    await tabBar.getByRole('button', { name: '卖房' }).click();
+    await expect(topPage(page, 'pages/sale/sale')).toBeVisible();
+    await tabBar.getByRole('button', { name: '首页' }).click();
+    await openApp(page, 'pages/ohourseSearch/ohourseSearch');
+    await page.evaluate(() => {
+      location.hash = '#/pages/oHourseDetail/oHourseDetail?buildingId=1';
+    });
+    const detail = topPage(page, 'pages/oHourseDetail/oHourseDetail');
+    await expect(detail.getByRole('button', { name: '我要出售' })).toBeVisible();
+    // the switch closes two pages by going back in the history; the push comes before that has arrived
+    await page.evaluate(() => {
+      const sell = [...document.querySelectorAll<HTMLButtonElement>('section.page button')].find(
+        (b) => b.textContent?.trim() === '我要出售',
+      );
+      sell?.click();
+      document.querySelector<HTMLButtonElement>('section.page[data-page="pages/sale/sale"] .framed')?.click();
+    });
+    await expect(topPage(page, 'pages/saleHourseDetail/saleHourseDetail')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/saleHourseDetail\/saleHourseDetail$/);
+    await page.goBack();
+    await expect(topPage(page, 'pages/sale/sale')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/sale\/sale$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('an address with a broken escape still opens the app', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page, 'pages/login/login?from=%E4');
+    await expect(topPage(page, 'pages/login/login')).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page, 'pages/index/index')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('the listing agreement scrolls and its table wraps inside the screen', async ({ page }) => {
     const errors = watchErrors(page);
     await openApp(page, 'pages/saleHourseAgreement/saleHourseAgreement');

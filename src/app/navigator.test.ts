@@ -132,3 +132,48 @@ describe('resolvePath', () => {
     });
   });
 });
+
+describe('the address in the hash', () => {
+  afterEach(() => {
+    resetNavigator();
+    history.replaceState(null, '', '#');
+  });
+
+  function startAt(hash: string) {
+    history.replaceState(null, '', hash);
+    resetNavigator();
+    startNavigator({ history: true });
+  }
+
+  it('mirrors a pushed page with its query, and a reload of that address opens it with the same query', () => {
+    startAt('#/pages/index/index');
+    navigateTo('pages/newsDetail/newsDetail?articleId=a%26b%3Dc');
+    expect(topPage()?.query).toEqual({ articleId: 'a&b=c' });
+    const address = location.hash;
+    expect(address).toMatch(/^#\/pages\/newsDetail\/newsDetail\?articleId=/);
+
+    startAt(address);
+    expect(topPage()?.path).toBe('pages/newsDetail/newsDetail');
+    expect(topPage()?.query).toEqual({ articleId: 'a&b=c' });
+    expect(navState.tabs.map((t) => t.path)).toEqual(['pages/index/index']);
+  });
+
+  it.each([
+    // a query value that is not valid percent-encoding still opens its page
+    ['#/pages/login/login?x=%E4', 'pages/login/login'],
+    // a path that names no page leaves the app on the entry tab
+    ['#/pages/%E4/x', 'pages/index/index'],
+    ['#/pages/nowhere/nowhere', 'pages/index/index'],
+    ['#/', 'pages/index/index'],
+  ])('a typed address %s opens %s without an error', (hash, path) => {
+    expect(() => startAt(hash)).not.toThrow();
+    expect(topPage()?.path).toBe(path);
+  });
+
+  it('a deep link to a tab page selects that tab and pushes nothing', () => {
+    startAt('#/pages/home/home');
+    expect(navState.currentTab).toBe('pages/home/home');
+    expect(navState.stack).toHaveLength(0);
+    expect(location.hash).toBe('#/pages/home/home');
+  });
+});

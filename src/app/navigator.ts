@@ -47,8 +47,8 @@ export const navState: NavState = reactive({
 });
 
 let nextKey = 1;
+/** popstate events still to come from our own history.back / history.go */
 let ignorePops = 0;
-let replaceAfterPop: string | null = null;
 let historyEnabled = false;
 
 function call<A extends unknown[]>(list: ((...args: A) => void)[], ...args: A): void {
@@ -57,10 +57,22 @@ function call<A extends unknown[]>(list: ((...args: A) => void)[], ...args: A): 
 
 /** Splits "pages/x/y?a=1&b=2" into its path and decoded query. */
 export function parseUrl(url: string): { path: string; query: Query } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2);
+  const at = url.indexOf('?');
+  const rawPath = at < 0 ? url : url.slice(0, at);
   const query: Query = {};
-  for (const [k, v] of new URLSearchParams(rawQuery)) query[k] = v;
+  if (at >= 0) for (const [k, v] of new URLSearchParams(url.slice(at + 1))) query[k] = v;
   return { path: rawPath, query };
+}
+
+/** The page address in a URL hash. Only the path is decoded here: the query keeps its own escapes (a "%26" in a
+ * value is not a separator), and a malformed escape typed into the address bar names no page instead of throwing. */
+function parseHash(hash: string): { path: string; query: Query } {
+  const { path, query } = parseUrl(hash.replace(/^#\/?/, ''));
+  try {
+    return { path: decodeURIComponent(path), query };
+  } catch {
+    return { path, query };
+  }
 }
 
 /** Resolves a page address relative to the page that uses it ("../login/login" from pages/home/home). */
@@ -137,13 +149,44 @@ function close(page: PageInstance): void {
   if (page.loaded) call(page.hooks.unload);
 }
 
+// While one of our own traversals is under way the browser is between entries: writing an entry then would land
+// at the wrong place (a push right after a switch to a tab would be dropped by the traversal). Such writes are
+// left to `reconcile`, which runs once the traversal has arrived.
+const traversing = () => ignorePops > 0;
+
 function syncPush(page: PageInstance): void {
-  if (historyEnabled) history.pushState({ depth: navState.stack.length }, '', buildHash(page));
+  if (historyEnabled && !traversing())
+    history.pushState({ depth: navState.stack.length }, '', buildHash(page));
 }
 
 function syncReplace(): void {
   const top = topPage();
-  if (historyEnabled && top) history.replaceState({ depth: navState.stack.length }, '', buildHash(top));
+  if (historyEnabled && !traversing() && top)
+    history.replaceState({ depth: navState.stack.length }, '', buildHash(top));
+}
+
+/** Moves the browser back by `count` entries; the popstate it causes is ours. */
+function traverseBack(count: number): void {
+  if (traversing()) return; // reconcile goes the rest of the way
+  ignorePops++;
+  history.go(-count);
+}
+
+/**
+ * Makes the history match the stack once our traversal has arrived: further back while the browser stands
+ * above the stack, otherwise the entry reached shows its page and the pages opened meanwhile are pushed.
+ */
+function reconcile(): void {
+  const state = history.state as { depth?: unknown } | null;
+  const depth = typeof state?.depth === 'number' ? Math.max(0, state.depth) : 0;
+  const stack = navState.stack;
+  if (depth > stack.length) {
+    traverseBack(depth - stack.length);
+    return;
+  }
+  const at = depth === 0 ? currentTabPage() : stack[depth - 1];
+  if (at) history.replaceState({ depth }, '', buildHash(at));
+  for (let i = depth; i < stack.length; i++) history.pushState({ depth: i + 1 }, '', buildHash(stack[i]));
 }
 
 function fromHere(url: string): { path: string; query: Query } {
@@ -175,13 +218,8 @@ export function switchTab(url: string): void {
   if (!navState.tabs.some((t) => t.path === path)) navState.tabs.push(create(path, {}));
   navState.currentTab = path;
   navState.tabBarHidden = false;
-  if (historyEnabled && closed.length > 0) {
-    ignorePops++;
-    replaceAfterPop = buildHash(topPage()!);
-    history.go(-closed.length);
-  } else {
-    syncReplace();
-  }
+  if (historyEnabled && closed.length > 0) traverseBack(closed.length);
+  else syncReplace();
   becameTop(previous);
 }
 
@@ -224,10 +262,7 @@ export function navigateBack(): 'back' | 'quit' {
   }
   const previous = topPage();
   close(navState.stack.pop()!);
-  if (historyEnabled) {
-    ignorePops++;
-    history.back();
-  }
+  if (historyEnabled) traverseBack(1);
   becameTop(previous);
   return 'back';
 }
@@ -243,10 +278,7 @@ export function showTabBar(): void {
 function onPopState(event: PopStateEvent): void {
   if (ignorePops > 0) {
     ignorePops--;
-    if (ignorePops === 0 && replaceAfterPop) {
-      history.replaceState({ depth: 0 }, '', replaceAfterPop);
-      replaceAfterPop = null;
-    }
+    if (ignorePops === 0) reconcile();
     return;
   }
   const depth = typeof event.state?.depth === 'number' ? (event.state.depth as number) : -1;
@@ -262,7 +294,7 @@ function onPopState(event: PopStateEvent): void {
 }
 
 function openFromHash(hash: string, pushHistory: boolean): void {
-  const { path, query } = parseUrl(decodeURIComponent(hash.replace(/^#\/?/, '')));
+  const { path, query } = parseHash(hash);
   const record = findPage(path);
   if (!record) return;
   if (record.isTabBar) {
@@ -296,7 +328,6 @@ export function resetNavigator(): void {
   if (historyEnabled) window.removeEventListener('popstate', onPopState);
   historyEnabled = false;
   ignorePops = 0;
-  replaceAfterPop = null;
   navState.tabs.splice(0);
   navState.stack.splice(0);
   navState.currentTab = ENTRY_PAGE;
