@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import BlankPage from './BlankPage.vue';
+import TitleBar from './TitleBar.vue';
+import { ENTRY_PAGE, PAGES, TAB_BAR, findPage, loadPageComponent } from './registry';
+
+describe('page registry', () => {
+  const screens = PAGES.filter((p) => p.path.startsWith('pages/'));
+  const componentPages = PAGES.filter((p) => p.path.startsWith('components/'));
+
+  it('holds the 26 screens and the nine component pages, with the entry page first', () => {
+    expect(screens).toHaveLength(26);
+    expect(componentPages).toHaveLength(9);
+    expect(PAGES[0].path).toBe(ENTRY_PAGE);
+    expect(ENTRY_PAGE).toBe('pages/index/index');
+    expect(new Set(PAGES.map((p) => p.path)).size).toBe(PAGES.length);
+  });
+
+  it('the tab pages are exactly the tab bar, in its order, and only they leave the app on back', () => {
+    expect(PAGES.filter((p) => p.isTabBar).map((p) => p.path)).toEqual([
+      'pages/index/index',
+      'pages/sale/sale',
+      'pages/home/home',
+      'pages/information/information',
+    ]);
+    expect(TAB_BAR.map((t) => [t.path, t.text])).toEqual([
+      ['pages/index/index', '首页'],
+      ['pages/information/information', '有料'],
+      ['pages/sale/sale', '卖房'],
+      ['pages/home/home', '我的'],
+    ]);
+    for (const p of PAGES) expect(p.isQuit).toBe(p.isTabBar);
+  });
+
+  // a misspelt path or file name would silently show a blank page
+  it.each(PAGES.map((p) => p.path))('%s has a screen of its own', async (path) => {
+    const component = await loadPageComponent(path)();
+    expect(component).not.toBe(BlankPage);
+  });
+});
+
+describe('title bar', () => {
+  function bar(path: string) {
+    const record = findPage(path)!;
+    return mount(TitleBar, { props: { record, canGoBack: !record.isTabBar } });
+  }
+  const glyphs = (w: ReturnType<typeof bar>, side: string) =>
+    w.findAll(`.${side} .glyph`).map((b) => ({
+      char: b.text().codePointAt(0)!.toString(16),
+      index: Number(b.attributes('data-index')),
+      color: (b.element as HTMLElement).style.color.toLowerCase(),
+    }));
+
+  it.each([
+    [
+      'pages/index/index',
+      [{ char: 'e693', index: 0, color: '#199fff' }],
+      [{ char: 'e684', index: 1, color: '#199fff' }],
+    ],
+    [
+      'pages/information/information',
+      [{ char: 'e680', index: 0, color: '#199fff' }],
+      [{ char: 'e665', index: 1, color: '#199fff' }],
+    ],
+    ['pages/home/home', [], [{ char: 'e699', index: 0, color: '#ffffff' }]],
+    [
+      'pages/buildingDetail/buildingDetail',
+      [],
+      [
+        { char: 'e692', index: 0, color: '#ffffff' },
+        { char: 'e66f', index: 1, color: '#ffffff' },
+        { char: 'e67b', index: 2, color: '#ffffff' },
+      ],
+    ],
+    ['pages/allComments/allComments', [], [{ char: 'e66f', index: 0, color: '#ffffff' }]],
+  ])('%s: glyphs, colours and the indexes they report', async (path, left, right) => {
+    const w = bar(path);
+    expect(glyphs(w, 'left')).toEqual(left);
+    expect(glyphs(w, 'right')).toEqual(right);
+    for (const b of w.findAll('.glyph')) await b.trigger('click');
+    expect(w.emitted('button')).toEqual([...left, ...right].map((g) => [g.index]));
+  });
+
+  it.each([
+    ['pages/index/index', '#f5f5f5', true, false],
+    ['pages/search/search', '#199fff', false, true],
+    ['pages/allComments/allComments', '#f4f4f4', false, true],
+  ])('%s: bar %s, search input %s, back button %s', (path, background, search, back) => {
+    const w = bar(path);
+    expect((w.find('.title-bar').element as HTMLElement).style.background.toLowerCase()).toBe(background);
+    expect(w.find('[role="search"]').exists()).toBe(search);
+    if (search) expect(w.find('[role="search"]').text()).toBe('搜索房源');
+    expect(w.find('button.back').exists()).toBe(back);
+  });
+});
