@@ -75,11 +75,14 @@ describe('result codes', () => {
 });
 
 describe('headers', () => {
+  const headerNames = () => [...(lastHeaders?.keys() ?? [])].map((k) => k.toLowerCase()).sort();
+
   it('sends exactly Authorization (empty when signed out) and no token', async () => {
     reply = envelope('200');
     await get('webapi/dict/getAllDicts', { a: '北京' });
     expect(lastHeaders?.get('authorization')).toBe('');
     expect(lastHeaders?.has('token')).toBe(false);
+    expect(headerNames()).toEqual(['authorization']);
   });
 
   it('reads the token at the moment of sending and adds the submission token when given', async () => {
@@ -89,6 +92,8 @@ describe('headers', () => {
     expect(lastHeaders?.get('authorization')).toBe('abc');
     expect(lastHeaders?.get('token')).toBe('sub-1');
     expect(lastHeaders?.get('content-type')).toContain('application/json');
+    // nothing of axios's own defaults (Accept and the like) goes along
+    expect(headerNames()).toEqual(['authorization', 'content-type', 'token']);
   });
 
   it('after "50002" the next request sends an empty Authorization', async () => {
