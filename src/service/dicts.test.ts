@@ -1,5 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { dicts, dictTexts, dictsToText, groupDicts, type DictEntry } from './dicts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeService, reply } from '@/app/testing/fakeService';
+import { dicts, dictTexts, dictsToText, groupDicts, loadAllDicts, type DictEntry } from './dicts';
+
+vi.mock('@/app/feedback', () => ({ toast: vi.fn() }));
+
+const service = fakeService();
 
 const e = (dictTypeCode: string, code: string, text: string): DictEntry => ({
   id: `${dictTypeCode}-${code}`,
@@ -44,5 +49,33 @@ describe('dictionary cache', () => {
     it('an absent type gives nothing', () => {
       expect(dictTexts('ZZ', '1')).toBe('');
     });
+  });
+});
+
+describe('the start-up load', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    dicts.value = new Map();
+  });
+
+  it('fills the cache and stores it as the JSON text of [type, entries] pairs, whatever the result code', async () => {
+    const list = [e('R7XME82C', '1', '精装'), e('59A9436P', '3', '南'), e('R7XME82C', '2', '简装')];
+    service.answer({ 'webapi/dict/getAllDicts': () => reply('500', { list }) });
+    await loadAllDicts();
+    expect(dictTexts('R7XME82C', '2,1')).toBe('简装,精装');
+    expect(JSON.parse(localStorage.getItem('GLOBAL_DICTS')!)).toEqual([
+      ['R7XME82C', [list[0], list[2]]],
+      ['59A9436P', [list[1]]],
+    ]);
+  });
+
+  it.each([
+    ['no data', reply('200')],
+    ['data without a list', reply('200', {})],
+  ])('a reply with %s leaves the cache empty and stores nothing', async (_name, answer) => {
+    service.answer({ 'webapi/dict/getAllDicts': () => answer });
+    await loadAllDicts();
+    expect(dicts.value.size).toBe(0);
+    expect(localStorage.getItem('GLOBAL_DICTS')).toBeNull();
   });
 });
