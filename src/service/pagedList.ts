@@ -55,7 +55,10 @@ export function usePagedList<T, E = Record<string, unknown>>(
       return;
     }
     if (mine !== generation) return; // a reply to a query that was replaced
-    const records = Array.isArray(page) ? page.filter((r) => r !== null && r !== undefined) : [];
+    // a page holds at most what was asked for: a service that sends more cannot flood the list
+    const records = Array.isArray(page)
+      ? page.filter((r) => r !== null && r !== undefined).slice(0, sent.pageSize)
+      : [];
     if (records.length > 0) {
       // a new array, so a card list that receives it as a property sees the change and draws the new page
       list.value = list.value.concat(records);
