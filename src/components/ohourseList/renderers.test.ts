@@ -111,6 +111,16 @@ describe('ohourse-list cards', () => {
     expect(second.find('.price').text().replace(/\s+/g, '')).toBe('万元-元/m²');
   });
 
+  it('keeps drawn cards as they are when a page is appended, but redraws their orientation once the dictionaries arrive', async () => {
+    const wrapper = mount(OhourseList, { props: { list: [full] } });
+    expect(wrapper.find('.floor').text().replace(/\s+/g, '')).toBe('中楼层(共18层)');
+    await wrapper.setProps({ list: [full, bare] });
+    expect(wrapper.findAll('.card')).toHaveLength(2);
+    dicts.value = groupDicts(ORIENTATIONS);
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('.floor').text().replace(/\s+/g, '')).toBe('中楼层(共18层)南,东');
+  });
+
   it('opens the detail page of the tapped listing', async () => {
     const wrapper = mount(OhourseList, { props: { list: [full, bare] } });
     await wrapper.findAll('.card')[1].trigger('click');
