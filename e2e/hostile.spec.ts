@@ -3,8 +3,8 @@
  * calls the service is opened under each kind of bad reply, and the same checks run every time: no uncaught
  * error, no injected script runs, the page can still be left and the tabs still switch.
  */
-import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { topPage, watchErrors } from './support';
+import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
+import { openApp, signInAs, topPage, watchErrors } from './support';
 
 type Reply = (route: Route, n: number) => Promise<void>;
 
@@ -43,6 +43,12 @@ const plainRecord = (id: number) => ({
   url: '',
 });
 
+// twenty pages' worth in one reply, built once; the home tab beneath every screen draws it too, so a longer
+// list would only add drawing time
+const HUGE = JSON.stringify(
+  envelope({ list: Array.from({ length: 200 }, (_, i) => plainRecord(i)), total: 1e9 }),
+);
+
 const ODD_DATA = [
   [null, 7, 'text', [], {}],
   'text',
@@ -80,8 +86,7 @@ const REPLIES: Record<string, Reply> = {
   'meta without code': (route, n) => json(route, envelope(recordOf('无码', n), { msg: '没有结果码' })),
   'data: null': (route) => json(route, envelope(null)),
   'odd entries and wrong types': (route, n) => json(route, envelope(ODD_DATA[n % ODD_DATA.length])),
-  'huge lists': (route) =>
-    json(route, envelope({ list: Array.from({ length: 1000 }, (_, i) => plainRecord(i)), total: 1e9 })),
+  'huge lists': (route) => route.fulfill({ contentType: 'application/json', body: HUGE }),
   'HTML with scripts': (route, n) =>
     json(route, envelope({ ...recordOf(HOSTILE, n), list: [recordOf(HOSTILE, 1), recordOf(HOSTILE, 2)] })),
   'time-outs and dropped connections': (route, n) =>
@@ -89,7 +94,7 @@ const REPLIES: Record<string, Reply> = {
   // the real service's replies, each held back by a different time, so they arrive out of order
   'late and out of order': async (route, n) => {
     const response = await route.fetch();
-    await new Promise((r) => setTimeout(r, [700, 50, 400, 0, 250][n % 5]));
+    await new Promise((r) => setTimeout(r, [200, 10, 120, 0, 60][n % 5]));
     await route.fulfill({ response });
   },
 };
@@ -126,17 +131,14 @@ const SCREENS: Screen[] = [
   { path: 'pages/changePassward/changePassward', signedIn: true },
 ];
 
-/** Answers every service call with `reply` (swappable), counting calls; `pending` tells what is still unanswered. */
+/** Answers every service call with `reply` (swappable), counting calls. */
 async function answerAll(context: BrowserContext) {
-  const state = { reply: REPLIES['data: null'], calls: 0, pending: 0 };
+  const state = { reply: REPLIES['data: null'], calls: 0 };
   const handler = async (route: Route) => {
-    state.pending += 1;
     try {
       await state.reply(route, state.calls++);
     } catch {
       // the page went away before its answer: nothing to check there
-    } finally {
-      state.pending -= 1;
     }
   };
   await context.route('**/webapi/**', handler);
@@ -150,9 +152,41 @@ async function signIn(page: Page) {
   });
 }
 
-async function quiet(page: Page, state: { pending: number }) {
-  await expect.poll(() => state.pending, { timeout: 5_000 }).toBe(0);
-  await page.waitForTimeout(150);
+/** Counts, in the page, the service calls (XHR and fetch) whose replies the app has not yet handled. */
+async function countCalls(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __inFlight: number };
+    w.__inFlight = 0;
+    // let the app's own handlers of the reply run before the call counts as done
+    const done = () => setTimeout(() => (w.__inFlight -= 1));
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      w.__inFlight += 1;
+      this.addEventListener('loadend', done, { once: true });
+      return send.call(this, body);
+    };
+    const fetch = window.fetch.bind(window);
+    window.fetch = (...args) => {
+      w.__inFlight += 1;
+      return fetch(...args).finally(done);
+    };
+  });
+}
+
+/** Waits until every call's reply was handled and no further call started over two frames. */
+async function quiet(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const w = window as unknown as { __inFlight: number };
+          if (w.__inFlight !== 0) return false;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return w.__inFlight === 0;
+        }),
+      { intervals: [20], timeout: 5_000 },
+    )
+    .toBe(true);
 }
 
 /** Nothing injected ran, and nothing that could run later is left in the page. */
@@ -183,16 +217,22 @@ async function expectUsable(page: Page, screen: Screen, label: string) {
   await expect(tabBar.getByRole('button', { name: other }), label).toHaveAttribute('aria-current', 'page');
 }
 
+/** Uncaught errors, and errors on the console: a page that fails to draw reports it there (Vue does not throw). */
+function watchAllErrors(page: Page): string[] {
+  const errors = watchErrors(page);
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+  });
+  return errors;
+}
+
 test.describe('hostile replies', () => {
   for (const screen of SCREENS) {
     test(`${screen.path} survives every bad reply`, async ({ page, context }) => {
       test.setTimeout(60_000);
-      const errors = watchErrors(page);
-      // a page that fails to draw reports it on the console (Vue does not throw it)
-      page.on('console', (m) => {
-        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-      });
+      const errors = watchAllErrors(page);
       const state = await answerAll(context);
+      await countCalls(page);
       if (screen.signedIn) await signIn(page);
       const address =
         screen.path === 'pages/index/index'
@@ -201,38 +241,56 @@ test.describe('hostile replies', () => {
       for (const [name, reply] of Object.entries(REPLIES)) {
         const label = `${screen.path} under "${name}"`;
         state.reply = reply;
-        await page.goto('about:blank');
-        await page.goto(address);
+        // through a blank page, so that each reply kind meets a fresh start of the app
+        await page.goto('about:blank', { waitUntil: 'commit' });
+        await page.goto(address, { waitUntil: 'domcontentloaded' });
         await expect(topPage(page, screen.path), label).toBeVisible();
-        await quiet(page, state);
+        await quiet(page);
         await expectNothingInjected(page, label);
         await expectUsable(page, screen, label);
-        await quiet(page, state);
+        await quiet(page);
         expect(errors, label).toEqual([]);
       }
     });
   }
 });
 
-/** Holds the first reply to `path` back and answers it, marked as stale, after the later ones. */
-async function holdFirst(context: BrowserContext, path: string) {
-  let first = true;
+/** Every record title and building name in a reply body, replaced by the stale marker. */
+function markStale(value: unknown): void {
+  if (Array.isArray(value)) value.forEach(markStale);
+  else if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const [key, v] of Object.entries(record)) {
+      if ((key === 'title' || key === 'buildingName') && typeof v === 'string') record[key] = '过期记录';
+      else markStale(v);
+    }
+  }
+}
+
+/**
+ * Holds the first reply to `path` whose request `isFirst` picks, marked as stale, until released; the later ones
+ * pass at once. `delivered` settles once the held reply has been handed to the page.
+ */
+async function holdFirst(context: BrowserContext, path: string, isFirst: (body: unknown) => boolean) {
+  let held = false;
   let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
+  const released = new Promise<void>((r) => (release = r));
+  let delivered: () => void = () => {};
+  const handed = new Promise<void>((r) => (delivered = r));
   await context.route(`**/${path}`, async (route) => {
     const response = await route.fetch();
-    if (!first) return route.fulfill({ response });
-    first = false;
-    const body = (await response.json()) as { data: { list: { sourceAsMap?: object; title?: string }[] } };
-    for (const r of body.data.list) {
-      if (r.sourceAsMap) Object.assign(r.sourceAsMap, { buildingName: '过期记录', title: '过期记录' });
-      r.title = '过期记录';
-    }
-    await held;
+    if (held || !isFirst(route.request().postDataJSON())) return route.fulfill({ response });
+    held = true;
+    const body: unknown = await response.json();
+    markStale(body);
+    await released;
     await route.fulfill({ response, json: body }).catch(() => {});
+    delivered();
   });
-  return release;
+  return { release, delivered: handed };
 }
+
+const INFO = 'pages/information/information';
 
 test.describe('replies to a replaced query', () => {
   const STALE_CASES = [
@@ -240,116 +298,308 @@ test.describe('replies to a replaced query', () => {
       name: 'new homes, narrowed by price',
       path: 'pages/nhourseSearch/nhourseSearch',
       call: 'webapi/nhourse/search',
-      cards: '.nhourse-list .card',
+      isFirst: () => true,
       replace: async (page: Page) => {
         const view = topPage(page, 'pages/nhourseSearch/nhourseSearch');
         await view.locator('.filter-bar .tab').nth(1).click();
         await view.locator('[data-panel="1"] .row', { hasText: '50-80万' }).click();
         await view.locator('[data-panel="1"] .van-button', { hasText: '确定' }).click();
       },
+      shown: (page: Page) => topPage(page, 'pages/nhourseSearch/nhourseSearch'),
+      cards: '.nhourse-list .card',
     },
     {
       name: 'resale homes, narrowed by price',
       path: 'pages/ohourseSearch/ohourseSearch',
       call: 'webapi/ohourse/search',
-      cards: '.ohourse-list > *',
+      isFirst: () => true,
       replace: async (page: Page) => {
         const view = topPage(page, 'pages/ohourseSearch/ohourseSearch');
         await view.locator('.filter-bar .tab').nth(1).click();
         await view.locator('[data-panel="1"] .row').nth(2).click();
         await view.locator('[data-panel="1"] .van-button', { hasText: '确定' }).click();
       },
+      shown: (page: Page) => topPage(page, 'pages/ohourseSearch/ohourseSearch'),
+      cards: '.ohourse-list > *',
+    },
+    {
+      name: 'information, another category chosen while the first is on its way',
+      path: INFO,
+      call: 'webapi/article/list',
+      // the opening category's first page, asked without a category key (the home tab's headline strip,
+      // built beneath, asks for page 0)
+      isFirst: (body: unknown) => {
+        const query = body as { pageNum?: number; entity?: { categoryKey?: string } };
+        return query.pageNum === 1 && !query.entity?.categoryKey;
+      },
+      replace: async (page: Page) => {
+        await topPage(page, INFO).locator('.van-tab', { hasText: '挑好房' }).click();
+      },
+      shown: (page: Page) => topPage(page, INFO).locator('.panel[data-category="4"]'),
+      cards: '.entry',
     },
   ];
 
   for (const c of STALE_CASES) {
     test(`${c.name}: the list never shows the replaced query's records`, async ({ page, context }) => {
       const errors = watchErrors(page);
-      const release = await holdFirst(context, c.call);
+      await countCalls(page);
+      const held = await holdFirst(context, c.call, c.isFirst);
       const asked = page.waitForRequest((r) => r.url().endsWith(c.call));
       await page.goto(`./#/${c.path}`);
       await asked;
       await c.replace(page);
-      const cards = topPage(page, c.path).locator(c.cards);
-      await expect(cards.first()).toBeVisible();
-      release();
-      await page.waitForTimeout(600);
-      await expect(cards.first()).toBeVisible();
-      await expect(topPage(page, c.path)).not.toContainText('过期记录');
+      const shown = c.shown(page);
+      await expect(shown.locator(c.cards).first()).toBeVisible();
+      held.release();
+      await held.delivered;
+      await quiet(page);
+      await expect(shown.locator(c.cards).first()).toBeVisible();
+      await expect(shown).not.toContainText('过期记录');
       expect(errors).toEqual([]);
     });
   }
 });
 
-// Not yet dependable: the generic filling does not get every form past its own checks (login, the mobile
-// number and the listing form wait for a submit button that never takes the click); to be finished per form.
-test.describe.fixme('a failed submission keeps what was typed', () => {
-  // plausible values by field, so the form's own checks let the submission through to the service
-  const valueFor = (placeholder: string, type: string, i: number) => {
-    if (/手机/.test(placeholder) || type === 'tel') return '13800138000';
-    if (/验证码/.test(placeholder)) return '123456';
-    if (type === 'password' || /密码/.test(placeholder)) return 'Abc@12345';
-    if (/邮箱/.test(placeholder)) return 'tester@example.com';
-    if (type === 'number' || /面积|价格|楼层|租金/.test(placeholder)) return String(80 + i);
-    return `测试内容${i}`;
-  };
-  const FORMS = [
-    'pages/login/login',
-    'pages/register/register',
-    'pages/changePassward/changePassward',
-    'pages/changeMobile/changeMobile',
-    'pages/changePersonalInfo/changePersonalInfo',
-    'pages/publishArticle/publishArticle',
-    'pages/saleHourseDetail/saleHourseDetail',
-  ];
-  const FAILURES: [string, Reply][] = [
-    ['a refusal', (route) => json(route, envelope(null, { code: '40000', msg: '提交失败' }))],
-    ['a dropped connection', (route) => route.abort('connectionreset')],
-  ];
+/** What a form was given: text in inputs, ticked boxes and chosen options, and text shown by a chosen value. */
+interface Given {
+  typed: [Locator, string][];
+  ticked: Locator[];
+  shown: [Locator, string][];
+}
 
-  for (const path of FORMS) {
-    test(`${path}`, async ({ page, context }) => {
-      const errors = watchErrors(page);
-      const state = await answerAll(context);
-      await signIn(page);
-      for (const [name, reply] of FAILURES) {
-        state.reply = reply;
-        await page.goto('about:blank');
-        await page.goto(`./#/${path}`);
-        const view = topPage(page, path);
-        await expect(view).toBeVisible();
-        await quiet(page, state);
-        const fields = view.locator(
-          'input:visible:not([type=checkbox]):not([type=file]):not([readonly]), textarea:visible',
-        );
-        const typed: string[] = [];
-        for (let i = 0; i < (await fields.count()); i++) {
-          const field = fields.nth(i);
-          const value = valueFor(
-            (await field.getAttribute('placeholder')) ?? '',
-            (await field.getAttribute('type')) ?? '',
-            i,
-          );
-          await field.fill(value);
-          typed.push(await field.inputValue());
-        }
-        for (const box of await view.locator('[role=checkbox][aria-checked=false]:visible').all())
-          await box.click();
-        await view
-          .locator('button.submit:visible, .submit > button:visible')
-          .first()
-          .click({ timeout: 5_000 });
-        await quiet(page, state);
-        await page.waitForTimeout(300);
-        // a modal may have opened: it is answered, not left standing over the form
-        const modal = page.locator('.van-dialog:visible .van-dialog__confirm');
-        if (await modal.count()) await modal.click();
-        await expect(view, `${path} after ${name}`).toBeVisible();
-        const kept: string[] = [];
-        for (let i = 0; i < typed.length; i++) kept.push(await fields.nth(i).inputValue());
-        expect(kept, `${path} after ${name}`).toEqual(typed);
+async function typed(field: Locator, value: string): Promise<[Locator, string]> {
+  await field.fill(value);
+  return [field, value];
+}
+
+async function ticked(box: Locator): Promise<Locator> {
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  return box;
+}
+
+const LISTING = 'pages/saleHourseDetail/saleHourseDetail';
+
+/** Fills one of the two listing forms (0 sale, 1 rent), its region through the picker. */
+async function fillListing(page: Page, index: 0 | 1, region: [string, string, string]): Promise<Given> {
+  const view = topPage(page, LISTING);
+  if (index === 1) await view.getByRole('tab', { name: '我要出租' }).click();
+  const form = view.locator('.listing-form').nth(index);
+  await form.locator('.region-row').click();
+  const picker = page.locator('.region-picker:visible');
+  for (const [level, name] of [
+    ['省份', region[0]],
+    ['城市', region[1]],
+    ['区县', region[2]],
+  ]) {
+    await picker.locator(`ul[aria-label="${level}"] li`, { hasText: name }).first().click();
+  }
+  await expect(picker).toHaveCount(0);
+  return {
+    typed: [
+      await typed(form.getByPlaceholder('请输入小区'), '望京花园'),
+      await typed(form.getByPlaceholder('楼幢号'), '3'),
+      await typed(form.getByPlaceholder('单元号'), '2'),
+      await typed(form.getByPlaceholder('门牌号'), '1201'),
+      await typed(form.locator('.price-row input'), index === 0 ? '320' : '4500'),
+      await typed(form.getByPlaceholder('请输入联系人姓名'), '王先生'),
+      await typed(form.getByPlaceholder('请输入联系人电话'), '13800000000'),
+    ],
+    ticked: [
+      await ticked(form.getByRole('radio', { name: '女' })),
+      await ticked(form.getByLabel('同意协议')),
+    ],
+    shown: [[form.locator('.region-row'), region.join(',')]],
+  };
+}
+
+/** A mobile number and a code typed into a form's two code fields, and its agreement ticked when it has one. */
+async function fillCodeForm(form: Locator, mobilePlaceholder: string, agreement: boolean): Promise<Given> {
+  return {
+    typed: [
+      await typed(form.getByPlaceholder(mobilePlaceholder), '13900139000'),
+      await typed(form.getByPlaceholder('请输入验证码'), '246810'),
+    ],
+    ticked: agreement ? [await ticked(form.getByLabel('同意协议'))] : [],
+    shown: [],
+  };
+}
+
+interface FormCase {
+  name: string;
+  path: string;
+  signedIn: boolean;
+  /** the submission's path; calls before it (the user, the submission token) reach the demo service */
+  call: string;
+  /** gives the form values that pass its own checks */
+  fill: (page: Page) => Promise<Given>;
+  submit: (page: Page) => Locator;
+}
+
+const LOGIN = 'pages/login/login';
+const PUBLISH = 'pages/publishArticle/publishArticle';
+
+const FORM_CASES: FormCase[] = [
+  {
+    name: 'sign-in with a password',
+    path: LOGIN,
+    signedIn: false,
+    call: 'webapi/u/loginByJson',
+    fill: async (page) => {
+      await topPage(page, LOGIN).getByRole('tab', { name: '用户名密码登录' }).click();
+      const form = topPage(page, LOGIN).locator('.password-form');
+      return {
+        typed: [
+          await typed(form.getByPlaceholder('请输入用户名'), 'wangxiansheng'),
+          await typed(form.getByPlaceholder('请输入密码'), 'Abc@12345'),
+        ],
+        ticked: [await ticked(form.getByLabel('同意协议'))],
+        shown: [],
+      };
+    },
+    submit: (page) => topPage(page, LOGIN).locator('.password-form').getByRole('button', { name: '登录' }),
+  },
+  {
+    name: 'sign-in with a text-message code',
+    path: LOGIN,
+    signedIn: false,
+    call: 'webapi/u/loginByMobile',
+    fill: (page) => fillCodeForm(topPage(page, LOGIN).locator('.code-form'), '请输入手机号', true),
+    submit: (page) => topPage(page, LOGIN).locator('.code-form').getByRole('button', { name: '登录' }),
+  },
+  {
+    name: 'registration',
+    path: 'pages/register/register',
+    signedIn: false,
+    call: 'webapi/register',
+    fill: (page) => fillCodeForm(topPage(page, 'pages/register/register'), '请输入手机号', true),
+    submit: (page) => topPage(page, 'pages/register/register').getByRole('button', { name: '注册' }),
+  },
+  {
+    name: 'the mobile number change',
+    path: 'pages/changeMobile/changeMobile',
+    signedIn: true,
+    call: 'webapi/user/modifyMobile',
+    fill: async (page) => {
+      const view = topPage(page, 'pages/changeMobile/changeMobile');
+      // the form shows once the current number is known
+      await expect(view.locator('.current')).toBeVisible();
+      return fillCodeForm(view, '请输入新手机号', false);
+    },
+    submit: (page) => topPage(page, 'pages/changeMobile/changeMobile').getByRole('button', { name: '修改' }),
+  },
+  {
+    name: 'the password change',
+    path: 'pages/changePassward/changePassward',
+    signedIn: true,
+    call: 'webapi/user/modifyPassword',
+    fill: async (page) => {
+      const view = topPage(page, 'pages/changePassward/changePassward');
+      return {
+        typed: [
+          await typed(view.getByPlaceholder('请输入当前密码'), 'Demo@2026'),
+          await typed(view.getByPlaceholder('请输入新密码'), 'Xyz#98765a'),
+          await typed(view.getByPlaceholder('请再次输入新密码'), 'Xyz#98765a'),
+        ],
+        ticked: [],
+        shown: [],
+      };
+    },
+    submit: (page) =>
+      topPage(page, 'pages/changePassward/changePassward').getByRole('button', { name: '确认修改' }),
+  },
+  {
+    name: 'the sale listing',
+    path: LISTING,
+    signedIn: true,
+    call: 'webapi/sale/saleHourse',
+    fill: (page) => fillListing(page, 0, ['北京市', '北京市', '朝阳区']),
+    submit: (page) =>
+      topPage(page, LISTING).locator('.listing-form').nth(0).getByRole('button', { name: '提交委托' }),
+  },
+  {
+    name: 'the rent listing',
+    path: LISTING,
+    signedIn: true,
+    call: 'webapi/sale/saleHourse',
+    fill: (page) => fillListing(page, 1, ['广东省', '广州市', '天河区']),
+    submit: (page) =>
+      topPage(page, LISTING).locator('.listing-form').nth(1).getByRole('button', { name: '提交委托' }),
+  },
+  {
+    name: 'a question',
+    path: PUBLISH,
+    signedIn: true,
+    call: 'webapi/article/addnew',
+    fill: async (page) => {
+      const view = topPage(page, PUBLISH);
+      return {
+        typed: [
+          await typed(view.getByPlaceholder('请输入标题4-40个字'), '首付三成能买哪些盘'),
+          await typed(view.getByLabel('正文'), '预算两百万，想在地铁沿线买两居，\n有推荐吗？'),
+        ],
+        ticked: [],
+        shown: [],
+      };
+    },
+    submit: (page) => topPage(page, PUBLISH).getByRole('button', { name: '提交' }),
+  },
+];
+
+/** How a submission fails, and what the user is told of it (a reply without an envelope ends silently). */
+const FAILED_SUBMISSIONS: { name: string; reply: Reply; told?: string }[] = [
+  {
+    name: 'a failure code',
+    reply: (route) => json(route, envelope(null, { code: '40000', msg: '提交失败' })),
+    told: '提交失败',
+  },
+  {
+    name: 'a body that is not JSON',
+    reply: (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway' }),
+  },
+  { name: 'a dropped connection', reply: (route) => route.abort('connectionreset') },
+];
+
+test.describe('a failed submission keeps what was typed', () => {
+  for (const c of FORM_CASES) {
+    test(c.name, async ({ page }) => {
+      const errors = watchAllErrors(page);
+      await countCalls(page);
+      if (c.signedIn) await signInAs(page);
+      const sent: unknown[] = [];
+      let reply = FAILED_SUBMISSIONS[0].reply;
+      await page.route(`**/${c.call}`, (route) => {
+        sent.push(route.request().postDataJSON());
+        return reply(route, sent.length);
+      });
+      await openApp(page, c.path);
+      await expect(topPage(page, c.path)).toBeVisible();
+      await quiet(page);
+      const given = await c.fill(page);
+      const values = given.typed.map(([, value]) => value);
+
+      // the failures one after another, then once more: each submission after a failure is sent again
+      for (const failure of [...FAILED_SUBMISSIONS, FAILED_SUBMISSIONS[0]]) {
+        const label = `${c.name}, submitted after ${sent.length} failures, answered with ${failure.name}`;
+        reply = failure.reply;
+        const before = sent.length;
+        const submitted = page.waitForRequest((r) => r.url().endsWith(c.call));
+        await c.submit(page).click();
+        await submitted;
+        await quiet(page);
+        expect(sent, label).toHaveLength(before + 1);
+        expect(Object.values(sent[before] as object), label).toEqual(expect.arrayContaining(values));
+        expect(sent[before], label).toEqual(sent[0]);
+        if (failure.told)
+          await expect(page.locator('.van-toast', { hasText: failure.told }), label).toBeVisible();
+        await expect(topPage(page, c.path), label).toBeVisible();
+        for (const [field, value] of given.typed) await expect(field, label).toHaveValue(value);
+        for (const box of given.ticked) await expect(box, label).toHaveAttribute('aria-checked', 'true');
+        for (const [place, text] of given.shown) await expect(place, label).toContainText(text);
+        expect(errors, label).toEqual([]);
       }
-      expect(errors).toEqual([]);
     });
   }
 });
