@@ -6,6 +6,7 @@ import { configureClient, swallowSilentEndings } from './service/http';
 import { loadAllDicts } from './service/dicts';
 import { PLATFORM_KEY, platform } from './platform';
 import './static/fonts/iconfont.css';
+import './styles/tokens.css';
 
 // 1. settings are read once, in app/settings.ts
 void settings;
