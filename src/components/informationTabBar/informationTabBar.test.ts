@@ -41,8 +41,17 @@ const marker = (c: number) =>
     .value;
 const last = () => sent[sent.length - 1];
 const IDS = ['1', '3', '4', '5', '6', '7', '8', '9', '10', '11'];
-const scrollToBottom = (c: number) =>
-  wrapper.get(`.panel[data-category="${IDS[c]}"] .scroller`).trigger('scroll');
+/** A finger scrolls the category down to its end: each time further down, past content that has grown. */
+function scrollToBottom(c: number) {
+  const scroller = wrapper.get(`.panel[data-category="${IDS[c]}"] .scroller`);
+  const top = (scroller.element.scrollTop || 0) + 1000;
+  Object.defineProperties(scroller.element, {
+    clientHeight: { value: 600, configurable: true },
+    scrollHeight: { value: top + 600, configurable: true },
+    scrollTop: { value: top, configurable: true, writable: true },
+  });
+  return scroller.trigger('scroll');
+}
 async function tapTab(c: number) {
   await wrapper.findAll('.van-tab')[c].trigger('click');
   // the pager turns to the tab over animation frames

@@ -34,9 +34,14 @@ describe('search results', () => {
     expect(w.find('.foot').exists()).toBe(false);
   });
 
-  it('no records while the first page is awaited: nothing at all', () => {
+  it('no records while the first page is awaited: placeholders, no "暂无数据" and no marker', () => {
     const w = render(0, 'loading');
-    expect(w.find('.results').text()).toBe('');
+    expect(w.find('[role="status"][aria-label="加载中"]').findAll('.van-skeleton')).toHaveLength(3);
     expect(w.find('.nothing').exists()).toBe(false);
+    expect(w.find('.foot').exists()).toBe(false);
+  });
+
+  it.each(['idle', 'loading'] as const)('records on screen, %s: no placeholders', (state) => {
+    expect(render(10, state).find('.list-loading').exists()).toBe(false);
   });
 });
