@@ -28,8 +28,8 @@ test('signed out in Beijing: the city, the moving headlines, the banner, the boa
   expect(String(await stored(page, 'CITY_CODE'))).toBe('110100');
   await expect(tab.locator('.board .city')).toHaveText('北京市');
   await expect(tab.locator('.board .van-tab--active')).toHaveText('房价行情');
-  await expect(tab.locator('[data-price="old"] .value')).toHaveText(/^\d+(\.\d+)?元\/m2$/);
-  await expect(tab.locator('[data-price="new"] .value')).toHaveText(/^\d+(\.\d+)?元\/m2$/);
+  await expect(tab.locator('[data-price="old"] .value')).toHaveText(/^\d+(\.\d+)?元\/m²$/);
+  await expect(tab.locator('[data-price="new"] .value')).toHaveText(/^\d+(\.\d+)?元\/m²$/);
 
   await expect(tab.locator('.sliders .van-swipe-item').first()).toBeVisible();
   await expect(tab.locator('.headline-row').first()).toBeVisible();

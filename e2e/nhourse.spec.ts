@@ -116,7 +116,7 @@ test('a development in full: every block, the fold, "关注" and the call to its
   const fact = (label: string) =>
     detail.locator('.fact', { has: page.locator(`dt:text-is("${label}")`) }).locator('dd');
   await expect(fact('开发商')).not.toHaveText('-');
-  await expect(fact('单价')).toHaveText(/^\d+(\.\d+)?元\/平米$/);
+  await expect(fact('单价')).toHaveText(/^\d+(\.\d+)?元\/m²$/);
   await expect(detail.locator('.carousel-picture').first()).toBeVisible();
   await expect(page.locator('.app-loading')).toBeHidden();
   await shot(page, 'nhourse-detail-top');

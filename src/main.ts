@@ -3,7 +3,7 @@ import App from './App.vue';
 import { settings } from './app/settings';
 import { isTop, navigateTo, startNavigator } from './app/navigator';
 import { configureClient, swallowSilentEndings } from './service/http';
-import { loadAllDicts } from './service/dicts';
+import { loadAllDicts, restoreDicts } from './service/dicts';
 import { PLATFORM_KEY, platform } from './platform';
 import './static/fonts/iconfont.css';
 import './styles/tokens.css';
@@ -16,7 +16,8 @@ configureClient({
   loginIsOnTop: () => isTop('pages/login/login'),
 });
 swallowSilentEndings(window);
-// 3. launch: the dictionary load starts and is not waited for
+// 3. launch: the dictionaries kept from the last run serve at once; the fresh load starts and is not waited for
+restoreDicts();
 void loadAllDicts().catch(() => {});
 // 4. the entry page, with "首页" selected
 startNavigator({ history: true });

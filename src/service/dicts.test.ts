@@ -1,6 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse } from 'msw';
 import { fakeService, reply } from '@/app/testing/fakeService';
-import { dicts, dictTexts, dictsToText, groupDicts, loadAllDicts, type DictEntry } from './dicts';
+import {
+  dicts,
+  dictsFromStored,
+  dictsPending,
+  dictTexts,
+  dictsToText,
+  ensureDicts,
+  groupDicts,
+  loadAllDicts,
+  restoreDicts,
+  type DictEntry,
+} from './dicts';
 
 vi.mock('@/app/feedback', () => ({ toast: vi.fn() }));
 
@@ -77,5 +89,71 @@ describe('the start-up load', () => {
     await loadAllDicts();
     expect(dicts.value.size).toBe(0);
     expect(localStorage.getItem('GLOBAL_DICTS')).toBeNull();
+  });
+});
+
+describe('the stored copy and the pages that wait for it', () => {
+  const list = [e('R7XME82C', '1', '精装'), e('59A9436P', '3', '南'), e('R7XME82C', '2', '简装')];
+  const allDicts = () => service.sent.filter((c) => c.path === 'webapi/dict/getAllDicts');
+  beforeEach(() => {
+    localStorage.clear();
+    dicts.value = new Map();
+    service.sent.length = 0;
+  });
+
+  it('a reload starts from the copy the last run stored, in its order', () => {
+    const map = groupDicts(list);
+    localStorage.setItem('GLOBAL_DICTS', dictsToText(map));
+    expect(restoreDicts()).toBe(true);
+    expect([...dicts.value.keys()]).toEqual(['R7XME82C', '59A9436P']);
+    expect(dictTexts('R7XME82C', '2,1')).toBe('简装,精装');
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['not JSON', '[[不是'],
+    ['an object', '{"R7XME82C":[]}'],
+    ['a pair without a list', '[["R7XME82C","精装"]]'],
+    ['an empty list', '[]'],
+  ])('%s restores nothing', (_name, stored) => {
+    if (stored !== null) localStorage.setItem('GLOBAL_DICTS', stored);
+    expect(restoreDicts()).toBe(false);
+    expect(dicts.value.size).toBe(0);
+  });
+
+  it('keeps only the entries of a stored list that look like entries', () => {
+    const map = dictsFromStored([['T', [e('T', '1', '东'), null, 'x', { code: '2' }]]]);
+    expect(map?.get('T')).toEqual([e('T', '1', '东')]);
+  });
+
+  it('is pending only while an empty cache waits for a reply, which callers share', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    service.answer({
+      'webapi/dict/getAllDicts': async () => {
+        await held;
+        return reply('200', { list });
+      },
+    });
+    expect(dictsPending.value).toBe(false);
+    const first = loadAllDicts();
+    const second = ensureDicts();
+    expect(dictsPending.value).toBe(true);
+    answer();
+    await Promise.all([first, second]);
+    expect(dictsPending.value).toBe(false);
+    expect(allDicts()).toHaveLength(1);
+    expect(dictTexts('59A9436P', '3')).toBe('南');
+  });
+
+  it('a page asks again when the launch load got no reply, and not when the cache is filled', async () => {
+    service.answer({ 'webapi/dict/getAllDicts': () => HttpResponse.error() });
+    await expect(loadAllDicts()).rejects.toBeTruthy();
+    expect(dictsPending.value).toBe(false);
+    service.answer({ 'webapi/dict/getAllDicts': () => reply('200', { list }) });
+    await ensureDicts();
+    expect(dictTexts('R7XME82C', '1')).toBe('精装');
+    await ensureDicts();
+    expect(allDicts()).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dealOf, rendererCityName, trendOf } from './board';
+import { rendererCityName, trendOf } from './board';
 
 describe('rendererCityName', () => {
   it.each([
@@ -27,16 +27,5 @@ describe('trendOf', () => {
   });
   it('shows no arrow for a missing average', () => {
     expect(trendOf(null)).toBeNull();
-  });
-});
-
-describe('dealOf', () => {
-  it.each([
-    [1, '出售'],
-    ['1', '出售'],
-    [2, '出租'],
-    [undefined, '出租'],
-  ] as const)('type %j → %s', (type, deal) => {
-    expect(dealOf({ type })).toBe(deal);
   });
 });

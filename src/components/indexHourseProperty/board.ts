@@ -1,6 +1,4 @@
 /** Display rules of the home price board. */
-import type { OwnerListing } from '@/service/user';
-
 /** The city name beside the averages: at most four characters, cut without an ellipsis. */
 export function rendererCityName(cityname: string): string {
   return cityname.length > 4 ? cityname.slice(0, 4) : cityname;
@@ -26,12 +24,4 @@ export function trendOf(price: PriceAverage | null | undefined): Trend {
 /** A received value as shown: as it came, nothing for a missing one. */
 export function shown(value: number | string | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-export function addressOf(home: OwnerListing): string {
-  return `${shown(home.block)}栋${shown(home.unit)}单元${shown(home.door)}室`;
-}
-
-export function dealOf(home: OwnerListing): '出售' | '出租' {
-  return String(home.type) === '1' ? '出售' : '出租';
 }

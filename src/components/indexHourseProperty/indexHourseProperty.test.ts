@@ -57,7 +57,7 @@ describe('index-hourse-property', () => {
     });
     expect(priceCalls(calls)).toEqual([]);
     expect(wrapper.find('.market').text()).toContain('北京');
-    expect(wrapper.find('[data-price="old"]').text()).toBe('元/m2二手房 %');
+    expect(wrapper.find('[data-price="old"]').text()).toBe('元/m²二手房 %');
 
     const login = wrapper.findAll('.mine .van-button').find((b) => b.text() === '立即登录');
     expect(wrapper.find('.mine').text()).toContain('了解房屋价值');
@@ -75,10 +75,10 @@ describe('index-hourse-property', () => {
     expect(getText('CITY_CODE')).toBe('130700');
     expect(priceCalls(calls)).toEqual(['ohourse 130700', 'nhourse 130700']);
     const old = wrapper.find('[data-price="old"]');
-    expect(old.text()).toBe('15234元/m2二手房 ↑1.5%');
+    expect(old.text()).toBe('15234元/m²二手房 ↑1.5%');
     expect(old.find('.trend').classes()).toContain('up');
     const neu = wrapper.find('[data-price="new"]');
-    expect(neu.text()).toBe('18000.5元/m2新房 ↓0.8%');
+    expect(neu.text()).toBe('18000.5元/m²新房 ↓0.8%');
     expect(neu.find('.trend').classes()).toContain('down');
   });
 
@@ -93,7 +93,7 @@ describe('index-hourse-property', () => {
     await flushPromises();
     const old = wrapper.find('[data-price="old"]');
     expect(old.find('.trend').exists()).toBe(false);
-    expect(old.text()).toBe('9000元/m2二手房 0%');
+    expect(old.text()).toBe('9000元/m²二手房 0%');
   });
 
   it('cuts a long city name to four characters', async () => {
@@ -130,7 +130,7 @@ describe('index-hourse-property', () => {
     late.release(ok({ oldHoursePriceAvg: { avgPrice: 11000, status: 2, growthRate: 1 } }));
     await flushPromises();
     expect(wrapper.find('.city').text()).toBe('北京市');
-    expect(wrapper.find('[data-price="old"] .value').text()).toBe('60000元/m2');
+    expect(wrapper.find('[data-price="old"] .value').text()).toBe('60000元/m²');
   });
 
   it('keeps the located city code when the stored name’s lookup answers after it', async () => {
@@ -165,9 +165,30 @@ describe('index-hourse-property', () => {
         params: { userId: 1 },
       });
       const mine = wrapper.find('.mine');
-      expect(mine.text()).toBe('阳光小区2栋1单元302室120万期望售价出租查看更多');
+      // a first home for rent: the bare rent over "期望租价", as on the owner tab
+      expect(mine.text()).toBe('阳光小区2栋1单元302室120期望租价出租查看更多');
       await mine.find('.more').trigger('click');
       expect(navState.currentTab).toBe('pages/sale/sale');
+    });
+
+    it.each([
+      { type: 1, columns: ['86万', '期望售价', '出售'] },
+      { type: '2', columns: ['4500', '期望租价', '出租'] },
+      { type: '', columns: ['', '', ''] },
+    ])('a first home of type "$type" shows $columns', async ({ type, columns }) => {
+      const first = { id: 9, housingEstate: '幸福家园', block: '3', unit: '2', door: '501', type };
+      const price = type === 1 ? 86 : 4500;
+      const { wrapper } = mountBoard({
+        'webapi/user/getInfo': () => ok({ data: { id: 1 } }),
+        'webapi/sale/myHourseProperty': () => ok({ list: [{ ...first, price }, ...homes] }),
+      });
+      await flushPromises();
+      const figure = wrapper.findAll('.mine .column')[1];
+      expect([
+        figure.find('.value').text(),
+        figure.find('.sub').text(),
+        wrapper.find('.mine .deal').text(),
+      ]).toEqual(columns);
     });
 
     it.each([

@@ -6,7 +6,13 @@ vi.mock('@/app/navigator', () => nav);
 
 import { dicts, groupDicts, type DictEntry } from '@/service/dicts';
 import OhourseList from './ohourseList.vue';
-import { rendererImage, rendererOrientation, rendererSinglePrice, type OhourseRecord } from './renderers';
+import {
+  rendererImage,
+  rendererMonthlyRent,
+  rendererOrientation,
+  rendererSinglePrice,
+  type OhourseRecord,
+} from './renderers';
 
 const orientation = (id: number, code: string, text: string): DictEntry => ({
   id,
@@ -39,6 +45,23 @@ describe('rendererSinglePrice', () => {
     { price: 'abc', area: 80, shows: '-' },
   ])('$price 万 over $area m² gives $shows', ({ price, area, shows }) => {
     expect(rendererSinglePrice(price, area)).toBe(shows);
+  });
+});
+
+describe('rendererMonthlyRent', () => {
+  it.each([
+    { price: 0.87, shows: '8700' },
+    { price: '0.45', shows: '4500' },
+    { price: 1.25, shows: '12500' },
+    // to the fen: a rent of 1234.5 yuan stays 1234.5
+    { price: 0.12345, shows: '1234.5' },
+    { price: 0.29, shows: '2900' },
+    { price: 0, shows: '' },
+    { price: null, shows: '' },
+    { price: '', shows: '' },
+    { price: 'abc', shows: '' },
+  ])('$price 万 a month gives "$shows"', ({ price, shows }) => {
+    expect(rendererMonthlyRent(price)).toBe(shows);
   });
 });
 
@@ -109,6 +132,16 @@ describe('ohourse-list cards', () => {
     expect(second.find('.place').text()).toBe('/');
     expect(second.find('.floor').text().replace(/\s+/g, '')).toBe('楼层(共层)');
     expect(second.find('.price').text().replace(/\s+/g, '')).toBe('万元-元/m²');
+  });
+
+  it('a rental card shows its monthly rent and no price per square metre', () => {
+    const rental = { ...full, sourceAsMap: { ...full.sourceAsMap, price: 0.87 } };
+    const wrapper = mount(OhourseList, { props: { list: [rental, bare], rent: true } });
+    const [first, second] = wrapper.findAll('.card');
+    expect(first.find('.price').text().replace(/\s+/g, '')).toBe('8700元/月');
+    expect(first.find('.layout').text().replace(/\s+/g, '')).toBe('3室2厅80m²');
+    expect(second.find('.price').text().replace(/\s+/g, '')).toBe('元/月');
+    expect(wrapper.text()).not.toContain('元/m²');
   });
 
   it('keeps drawn cards as they are when a page is appended, but redraws their orientation once the dictionaries arrive', async () => {

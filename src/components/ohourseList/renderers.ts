@@ -1,5 +1,6 @@
 /** What a resale (or rental) card shows, from one list record. */
 import { dictTexts } from '@/service/dicts';
+import { formatNumber } from '@/utils/number';
 
 /** The orientation dictionary: codes joined by "," on the listing. */
 export const ORIENTATION_DICT = '59A9436P';
@@ -58,6 +59,17 @@ export function rendererSinglePrice(price: unknown, area: unknown): string {
   const a = positive(area);
   if (p === null || a === null) return '-';
   return toTwoDecimals((p * 10000) / a);
+}
+
+/**
+ * A rental's monthly rent in yuan ("8700") from its price, which listings give in 万元 like a sale price;
+ * "" when the price is missing or 0.
+ */
+export function rendererMonthlyRent(price: unknown): string {
+  const p = positive(price);
+  if (p === null) return '';
+  // to the fen, so 0.87 gives 8700 and not 8700.000000000001
+  return formatNumber(Math.round(p * 1_000_000) / 100);
 }
 
 /** Orientation texts in the listing's order ("南,北"); "" when there are no codes or the cache lacks them. */

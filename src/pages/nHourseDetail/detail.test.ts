@@ -108,7 +108,6 @@ describe('deriveDetail', () => {
     const view = deriveDetail({});
     expect(view.imageData).toEqual([{ id: '1', resource: NULL_IMAGE }]);
     expect(view.shapanimageData).toEqual([]);
-    expect(view.buildingType).toBe('-');
     expect(labelChips(view.maintainData)).toEqual([]);
   });
 

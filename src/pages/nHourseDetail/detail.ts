@@ -111,7 +111,6 @@ export function labelChips(data: MaintainData | null): string[] {
 }
 
 export interface DetailView {
-  buildingType: string;
   imageData: BuildingPicture[];
   shapanimageData: BuildingPicture[];
   maintainData: MaintainData;
@@ -123,7 +122,6 @@ export function deriveDetail(detail: NhourseDetail): DetailView {
   const images = Array.isArray(detail.buildingImages) ? detail.buildingImages.filter(Boolean) : [];
   const imageData = images.length > 0 ? images : [{ id: '1', resource: NULL_IMAGE }];
   return {
-    buildingType: rendererDict('JFEX3505', maintain.buildingType),
     imageData,
     shapanimageData: imageData.filter((i) => String(i.groupId) === '13').map((i) => ({ ...i })),
     maintainData: {

@@ -118,7 +118,7 @@ describe('new-home detail page', () => {
 
     expect(wrapper.find('.name').text()).toBe('万科城');
     expect(wrapper.find('.alias').text()).toBe('别名：暂无');
-    expect(rowValue('单价')).toBe('12500元/平米');
+    expect(rowValue('单价')).toBe('12500元/m²');
     expect(rowValue('总价')).toBe('万/套');
     expect(rowValue('开发商')).toBe('万科');
     expect(rowValue('产权年限')).toBe('-');
@@ -192,7 +192,7 @@ describe('new-home detail page', () => {
     expect(asked.map((a) => a.path)).toEqual(['webapi/nhourse/getDetail']);
     expect(wrapper.find('.alias').text()).toBe('别名：暂无');
     expect(rowValue('开发商')).toBe('-');
-    expect(rowValue('单价')).toBe('元/平米');
+    expect(rowValue('单价')).toBe('元/m²');
     expect(wrapper.findAll('.carousel-picture')).toHaveLength(0);
     expect(block('news').text()).toContain('暂无动态');
     expect(block('types').text()).toContain('暂无更多户型');

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
@@ -194,16 +194,50 @@ describe('resale detail page', () => {
     expect(platform.calls.dialed).toEqual([]);
   });
 
-  it('a cache still empty at load leaves the dictionary lines without texts', async () => {
-    dicts.value = new Map();
-    const { wrapper } = await opened();
-    dicts.value = groupDicts(CACHE);
-    await flushPromises();
-    expect(['朝向：', '类型：', '装修：', '房屋来源：'].map((l) => fact(wrapper, l))).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+  describe('opened before the dictionaries are there', () => {
+    const LINES = ['朝向：', '类型：', '装修：', '房屋来源：', '近期可看时间：'];
+    let dictsReply: { promise: Promise<Envelope>; release: (r: Envelope) => void; fail: (e: Error) => void };
+    beforeEach(() => {
+      dicts.value = new Map();
+      let release!: (r: Envelope) => void;
+      let fail!: (e: Error) => void;
+      const promise = new Promise<Envelope>((resolve, reject) => ((release = resolve), (fail = reject)));
+      dictsReply = { promise, release, fail };
+      http.get.mockImplementation(async (path: string) =>
+        path === 'webapi/dict/getAllDicts' ? dictsReply.promise : detailReply(),
+      );
+    });
+    // the load in flight is shared by the whole app: settle it, so the next case starts a fresh one
+    afterEach(async () => {
+      dictsReply.release(ok({ list: [] }));
+      await flushPromises();
+    });
+    const dictCalls = () => http.get.mock.calls.filter(([path]) => path === 'webapi/dict/getAllDicts');
+
+    it('shows a waiting mark on every coded line, then the texts once they arrive', async () => {
+      const { wrapper } = await opened();
+      expect(dictCalls()).toHaveLength(1);
+      expect(LINES.map((l) => fact(wrapper, l))).toEqual(['', '', '', '', '']);
+      expect(wrapper.findAll('.facts .waiting')).toHaveLength(5);
+      dictsReply.release(ok({ list: CACHE }));
+      await flushPromises();
+      expect(LINES.map((l) => fact(wrapper, l))).toEqual(['东南', '板楼', '精装', '业主委托', '随时可看']);
+      expect(wrapper.findAll('.facts .waiting')).toHaveLength(0);
+    });
+
+    it('a line without a code shows its placeholder at once, not a waiting mark', async () => {
+      detailReply = () => ok({ ...RECORD, basicInfo: { ...RECORD.basicInfo, entrustType: '' } });
+      const { wrapper } = await opened();
+      expect(fact(wrapper, '房屋来源：')).toBe('-');
+      expect(wrapper.findAll('.facts .waiting')).toHaveLength(4);
+    });
+
+    it('a dictionary load that fails leaves the lines empty, without waiting marks', async () => {
+      const { wrapper } = await opened();
+      dictsReply.fail(new Error('offline'));
+      await flushPromises();
+      expect(LINES.map((l) => fact(wrapper, l))).toEqual(['', '', '', '', '']);
+      expect(wrapper.findAll('.facts .waiting')).toHaveLength(0);
+    });
   });
 });
