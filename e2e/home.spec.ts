@@ -102,7 +102,9 @@ test('signed in with published homes, the board shows the first one', async ({ p
     headers: { Authorization: token },
   });
   const homes = (
-    (await res.json()) as { data: { list: { housingEstate: string; price: string | number }[] } }
+    (await res.json()) as {
+      data: { list: { housingEstate: string; price: string | number; type: string | number }[] };
+    }
   ).data.list;
   expect(homes.length).toBeGreaterThan(1);
   await openApp(page);
@@ -110,7 +112,11 @@ test('signed in with published homes, the board shows the first one', async ({ p
   const board = tab.locator('.board');
   await board.locator('.van-tab', { hasText: '我的房产' }).click();
   await expect(board.locator('.mine .estate')).toHaveText(homes[0].housingEstate);
-  await expect(board.locator('.mine')).toContainText(`${homes[0].price}万期望售价`);
+  // journeys before this one may have published a rental for the same user
+  const first = homes[0];
+  await expect(board.locator('.mine')).toContainText(
+    String(first.type) === '2' ? `${first.price}期望租价出租` : `${first.price}万期望售价出售`,
+  );
   await expect(board.locator('.mine')).toContainText(/栋.*单元.*室/);
   await tab.locator('.board').scrollIntoViewIfNeeded();
   await page.waitForTimeout(300); // the pager's slide
