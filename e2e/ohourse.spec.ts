@@ -151,7 +151,7 @@ test('a home in full: facts, floor plans, agents, the fold and "立即预约"', 
       id = n;
   }
   expect(id, 'a complete home in the demo data').toBeGreaterThan(0);
-  // the page reads the dictionaries once, when it opens: arrive as a user does, after the start-up load
+  // arrive as a user usually does: from the home tab, after the start-up load
   await openApp(page);
   await page.waitForFunction(() => localStorage.getItem('GLOBAL_DICTS') !== null);
   await page.evaluate((address) => {
