@@ -10,6 +10,8 @@ export const STORAGE_KEYS = {
   COUNTY_NAME: 'COUNTY_NAME',
   latitude: 'latitude',
   longitude: 'longitude',
+  /** the post being written on the publishing page, until it is published or cleared */
+  PUBLISH_DRAFT: 'PUBLISH_DRAFT',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

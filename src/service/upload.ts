@@ -11,7 +11,14 @@ export interface UploadOptions {
   onProgress?: (fraction: number) => void;
 }
 
-function send(path: string, form: FormData, options: UploadOptions): Promise<string | null> {
+/** The stored file's path (null unless "200") and the reply's result code ("" when there was no envelope). */
+export interface UploadResult {
+  path: string | null;
+  code: string;
+}
+
+function send(path: string, form: FormData, options: UploadOptions): Promise<UploadResult> {
+  const failed: UploadResult = { path: null, code: '' };
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', settings.rootPath + path);
@@ -20,10 +27,11 @@ function send(path: string, form: FormData, options: UploadOptions): Promise<str
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable) options.onProgress?.(e.loaded / e.total);
     };
-    xhr.onload = () => resolve(pathFromReply(xhr.responseText));
-    xhr.onerror = () => resolve(null);
-    xhr.ontimeout = () => resolve(null);
-    xhr.onabort = () => resolve(null);
+    xhr.onload = () =>
+      resolve({ path: pathFromReply(xhr.responseText), code: codeFromReply(xhr.responseText) });
+    xhr.onerror = () => resolve(failed);
+    xhr.ontimeout = () => resolve(failed);
+    xhr.onabort = () => resolve(failed);
     xhr.send(form);
   });
 }
@@ -41,11 +49,25 @@ export function pathFromReply(text: string): string | null {
   return typeof path === 'string' && path !== '' ? path : null;
 }
 
-/** webapi/upload/uploadFile with the file part "file". */
-export function uploadFile(file: Blob, options: UploadOptions = {}): Promise<string | null> {
+function codeFromReply(text: string): string {
+  try {
+    const body: unknown = JSON.parse(text);
+    return isEnvelope(body) ? codeOf(body) : '';
+  } catch {
+    return '';
+  }
+}
+
+/** webapi/upload/uploadFile with the file part "file", answering with the result code too. */
+export function uploadFileResult(file: Blob, options: UploadOptions = {}): Promise<UploadResult> {
   const form = new FormData();
   form.append('file', file, (file as File).name ?? 'picture');
   return send('webapi/upload/uploadFile', form, options);
+}
+
+/** webapi/upload/uploadFile with the file part "file". */
+export async function uploadFile(file: Blob, options: UploadOptions = {}): Promise<string | null> {
+  return (await uploadFileResult(file, options)).path;
 }
 
 /** webapi/upload/uploadAvatar with the file part "avatar" and the user's id. */
@@ -57,5 +79,5 @@ export function uploadAvatar(
   const form = new FormData();
   form.append('avatar', file, (file as File).name ?? 'avatar');
   form.append('userId', String(userId));
-  return send('webapi/upload/uploadAvatar', form, options);
+  return send('webapi/upload/uploadAvatar', form, options).then((r) => r.path);
 }

@@ -1,8 +1,20 @@
 /** What every way of signing in does with the service's answer. */
 import { modal } from '@/app/feedback';
-import { navigateTo, reLaunchTab } from '@/app/navigator';
+import { navigateBack, navigateTo, navState, reLaunchTab, topPage } from '@/app/navigator';
 import { codeOf, type Envelope } from '@/service/envelope';
 import { setStorage, STORAGE_KEYS } from '@/service/storage';
+
+/** Pages that keep the user's unfinished work across a sign-in: a sign-in opened from one returns to it. */
+const RETURN_AFTER_SIGN_IN = new Set(['pages/publishArticle/publishArticle']);
+
+/** The page the sign-in page on top was opened from, when the user is to go back to it. */
+function returnTarget(): string | null {
+  const stack = navState.stack;
+  const top = topPage();
+  if (stack.length < 2 || top !== stack[stack.length - 1] || top.path !== 'pages/login/login') return null;
+  const below = stack[stack.length - 2].path;
+  return RETURN_AFTER_SIGN_IN.has(below) ? below : null;
+}
 
 export interface SignInData {
   accessToken?: string;
@@ -19,7 +31,9 @@ export async function handleSignInReply(reply: Envelope<SignInData>): Promise<vo
     // a success without a token would leave the user signed out on the me tab; stay here instead
     if (typeof token !== 'string' || token === '') return;
     setStorage(STORAGE_KEYS.TOKEN, token);
-    reLaunchTab('pages/home/home');
+    // back to a post being written; from anywhere else, on to the me tab
+    if (returnTarget()) navigateBack();
+    else reLaunchTab('pages/home/home');
   } else if (code === '10004') {
     const { confirm } = await modal({
       title: '提示',

@@ -1,22 +1,37 @@
+import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PLATFORM_KEY } from '@/platform';
 import { fakePlatform } from '@/platform/fakes';
 import type { ChosenPlace, PickedPicture } from '@/platform/types';
 import { setStorage, STORAGE_KEYS } from '@/service/storage';
+import { PAGE_KEY } from '@/app/hooks';
+import type { PageInstance } from '@/app/navigator';
+import { fakePage, fire } from '@/app/testing/pageHarness';
 
 const h = vi.hoisted(() => ({
-  uploads: [] as { name: string; resolve: (path: string | null) => void; progress?: (f: number) => void }[],
+  uploads: [] as {
+    name: string;
+    resolve: (path: string | null, code?: string) => void;
+    progress?: (f: number) => void;
+  }[],
   submissions: [] as { path: string; body: Record<string, unknown> }[],
   submitReply: null as unknown,
   modalAnswer: true,
   modal: vi.fn(),
   toast: vi.fn(),
   reLaunchTab: vi.fn(),
+  navigateTo: vi.fn(),
 }));
 vi.mock('@/service/upload', () => ({
-  uploadFile: (file: File, options: { onProgress?: (f: number) => void }) =>
-    new Promise((resolve) => h.uploads.push({ name: file.name, resolve, progress: options.onProgress })),
+  uploadFileResult: (file: File, options: { onProgress?: (f: number) => void }) =>
+    new Promise((resolve) =>
+      h.uploads.push({
+        name: file.name,
+        resolve: (path, code = path ? '200' : '40000') => resolve({ path, code }),
+        progress: options.onProgress,
+      }),
+    ),
 }));
 vi.mock('@/service/submission', () => ({
   postWithSubmissionToken: async (path: string, body: Record<string, unknown>) => {
@@ -31,9 +46,10 @@ vi.mock('@/app/feedback', () => ({
     return { confirm: h.modalAnswer };
   },
 }));
-vi.mock('@/app/navigator', () => ({ reLaunchTab: h.reLaunchTab }));
+vi.mock('@/app/navigator', () => ({ reLaunchTab: h.reLaunchTab, navigateTo: h.navigateTo }));
 
 import PublishArticle from './publishArticle.vue';
+import { clearDraft, KEPT_PICTURE_MAX_BYTES } from './articleDraft';
 
 const picture = (name: string): PickedPicture => ({ file: new File(['x'], name), url: `blob:${name}` });
 let picks: PickedPicture[][] = [];
@@ -47,11 +63,16 @@ const platform = fakePlatform({
 });
 
 let wrapper: VueWrapper;
+let page: PageInstance;
 function open() {
-  wrapper = mount(PublishArticle, { global: { provide: { [PLATFORM_KEY as symbol]: platform } } });
+  page = fakePage('pages/publishArticle/publishArticle');
+  wrapper = mount(PublishArticle, {
+    global: { provide: { [PLATFORM_KEY as symbol]: platform, [PAGE_KEY as symbol]: page } },
+  });
 }
 const submitButton = () => wrapper.find('button.submit');
-const tiles = () => wrapper.findAll('.tile:not(.camera):not(.uploading) img').map((i) => i.attributes('src'));
+const tiles = () =>
+  wrapper.findAll('.tile:not(.camera):not(.uploading):not(.waiting) img').map((i) => i.attributes('src'));
 async function type(selector: string, value: string) {
   await wrapper.find(selector).setValue(value);
 }
@@ -61,8 +82,11 @@ async function pickPictures(...names: string[]) {
   await flushPromises();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  wrapper?.unmount();
   localStorage.clear();
+  await clearDraft();
+  setStorage(STORAGE_KEYS.TOKEN, 'tok');
   h.uploads.length = 0;
   h.submissions.length = 0;
   h.submitReply = { meta: { code: '200', msg: '发布成功' }, data: null };
@@ -255,5 +279,149 @@ describe('publishArticle: submitting', () => {
     await flushPromises();
     await submitButton().trigger('click');
     expect(h.submissions).toHaveLength(2);
+  });
+});
+
+describe('publishArticle: the draft is kept until published or cleared', () => {
+  const waiting = () => wrapper.findAll('.tile.waiting');
+  const value = (selector: string) => (wrapper.find(selector).element as HTMLInputElement).value;
+  function reopen() {
+    wrapper.unmount();
+    open();
+  }
+  async function fillSignedOut() {
+    localStorage.removeItem('TOKEN');
+    open();
+    await wrapper.findAll('.tab')[1].trigger('click');
+    await type('.title-input', '晒新家');
+    await type('.content-input', '阳台朝南');
+    place = { name: '万达广场', latitude: 40.77, longitude: 114.88 };
+    await wrapper.find('.place').trigger('click');
+    await pickPictures('a.jpg', 'b.jpg');
+  }
+
+  it('signed out, pictures wait with "请先登录"; all of it survives a reload and uploads once signed in', async () => {
+    await fillSignedOut();
+    expect(h.toast).toHaveBeenCalledTimes(1);
+    expect(h.toast).toHaveBeenCalledWith('请先登录', { icon: 'none' });
+    expect(h.uploads).toEqual([]);
+    expect(waiting()).toHaveLength(2);
+    expect(waiting()[0].text()).toContain('登录后上传');
+    await waiting()[0].trigger('click');
+    expect(h.navigateTo).toHaveBeenCalledWith('pages/login/login');
+
+    reopen();
+    expect(wrapper.findAll('.tab')[1].classes()).toContain('selected');
+    expect([value('.title-input'), value('.content-input')]).toEqual(['晒新家', '阳台朝南']);
+    expect(wrapper.find('.place .row-text').text()).toBe('万达广场');
+    expect(submitButton().attributes('disabled')).toBeUndefined();
+    await vi.waitFor(() => expect(waiting()).toHaveLength(2));
+    fire(page, 'show');
+    expect(h.uploads).toEqual([]); // still signed out
+
+    setStorage(STORAGE_KEYS.TOKEN, 'tok');
+    fire(page, 'show');
+    fire(page, 'show'); // shown twice: each picture goes up once
+    expect(h.uploads.map((u) => [u.name])).toEqual([['a.jpg'], ['b.jpg']]);
+    h.uploads[1].resolve('u/b.jpg');
+    h.uploads[0].resolve('u/a.jpg');
+    await flushPromises();
+    expect(tiles()).toEqual(['/cdn/u/b.jpg', '/cdn/u/a.jpg']);
+    expect(waiting()).toHaveLength(0);
+
+    reopen();
+    await flushPromises();
+    expect(tiles()).toEqual(['/cdn/u/b.jpg', '/cdn/u/a.jpg']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(wrapper.findAll('.tile.waiting, .tile.uploading')).toHaveLength(0);
+    expect(h.uploads).toHaveLength(2);
+
+    await submitButton().trigger('click');
+    await flushPromises();
+    expect(h.submissions[0].body).toMatchObject({
+      title: '晒新家',
+      content: '阳台朝南',
+      address: '万达广场',
+      latitude: 40.77,
+      imagePath: '/cdn/u/b.jpg,/cdn/u/a.jpg',
+      categoryKey: '3OZLYW76',
+    });
+  });
+
+  it('an upload the service refuses for want of a sign-in waits instead of vanishing', async () => {
+    open();
+    await wrapper.findAll('.tab')[1].trigger('click');
+    await pickPictures('a.jpg', 'b.jpg');
+    h.uploads[0].resolve(null, '10001');
+    h.uploads[1].resolve(null, '50002');
+    await flushPromises();
+    expect(waiting()).toHaveLength(2);
+    expect(h.toast).toHaveBeenCalledTimes(1);
+    expect(h.toast).toHaveBeenCalledWith('请先登录', { icon: 'none' });
+    fire(page, 'show');
+    h.uploads[2].resolve('u/a.jpg');
+    h.uploads[3].resolve(null, '40000'); // any other failure still drops the picture
+    await flushPromises();
+    expect(tiles()).toEqual(['/cdn/u/a.jpg']);
+    expect(waiting()).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      how: 'cleared',
+      end: async () => {
+        await wrapper.find('.clear').trigger('click');
+        await flushPromises();
+        expect(h.modal).toHaveBeenLastCalledWith(
+          expect.objectContaining({ title: '清空', confirmText: '清空' }),
+        );
+      },
+    },
+    {
+      how: 'published',
+      end: async () => {
+        await submitButton().trigger('click');
+        await flushPromises();
+        expect(h.reLaunchTab).toHaveBeenCalledWith('pages/information/information');
+      },
+    },
+  ])('once $how, a new opening starts empty with the stored place', async ({ end }) => {
+    setStorage(STORAGE_KEYS.CITY_NAME, '张家口市');
+    await fillSignedOut();
+    await end();
+    reopen();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(wrapper.findAll('.tab')[0].classes()).toContain('selected');
+    expect([value('.title-input'), value('.content-input')]).toEqual(['', '']);
+    expect(wrapper.find('.place .row-text').text()).toBe('张家口市');
+    await wrapper.findAll('.tab')[1].trigger('click');
+    expect(wrapper.findAll('.tile:not(.camera)')).toHaveLength(0);
+    expect(wrapper.find('.clear').exists()).toBe(false);
+    expect(localStorage.getItem('PUBLISH_DRAFT')).toBeNull();
+  });
+
+  it('a declined clearing keeps everything', async () => {
+    await fillSignedOut();
+    h.modalAnswer = false;
+    await wrapper.find('.clear').trigger('click');
+    await flushPromises();
+    expect(value('.title-input')).toBe('晒新家');
+    expect(waiting()).toHaveLength(2);
+  });
+
+  it('a picture too big to keep waits for this visit only', async () => {
+    localStorage.removeItem('TOKEN');
+    open();
+    await wrapper.findAll('.tab')[1].trigger('click');
+    const big = new File([new Uint8Array(KEPT_PICTURE_MAX_BYTES + 1)], 'big.jpg');
+    picks.push([{ file: big, url: 'blob:big' }, picture('small.jpg')]);
+    await wrapper.find('.camera').trigger('click');
+    await flushPromises();
+    expect(waiting()).toHaveLength(2);
+    reopen();
+    await vi.waitFor(() => expect(waiting()).toHaveLength(1));
+    setStorage(STORAGE_KEYS.TOKEN, 'tok');
+    fire(page, 'show');
+    expect(h.uploads.map((u) => u.name)).toEqual(['small.jpg']);
   });
 });
