@@ -82,6 +82,7 @@ test('a post written signed out survives a reload and a sign-in, its pictures up
   await form(page).getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('发布成功')).toBeVisible();
   await expect(topPage(page, INFO)).toBeVisible();
+  await topPage(page, INFO).locator('.van-tab', { hasText: '房友圈' }).click();
   const newest = topPage(page, INFO).locator('.panel[data-category="5"] .post').first();
   await expect(newest.locator('.title')).toHaveText(title);
   await expect(newest.locator('.picture-grid img')).toHaveCount(2);
