@@ -56,6 +56,10 @@ async function stop(code) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, () => void stop(0));
+// whatever ends this process, the service it started does not outlive it
+process.once('exit', () => {
+  if (service && service.exitCode === null && service.signalCode === null) service.kill('SIGTERM');
+});
 
 if (await serviceAnswers()) {
   console.log(`Using the demo service at ${target.origin}`);
@@ -89,12 +93,17 @@ if (await serviceAnswers()) {
 }
 
 const cli = options(process.argv.slice(2));
-vite = await createServer({
-  root,
-  server: {
-    ...(cli.port ? { port: cli.port, strictPort: true } : {}),
-    ...(cli.host ? { host: cli.host } : {}),
-  },
-});
-await vite.listen();
-vite.printUrls();
+try {
+  vite = await createServer({
+    root,
+    server: {
+      ...(cli.port ? { port: cli.port, strictPort: true } : {}),
+      ...(cli.host ? { host: cli.host } : {}),
+    },
+  });
+  await vite.listen();
+  vite.printUrls();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  await stop(1);
+}

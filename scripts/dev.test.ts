@@ -111,4 +111,21 @@ describe('npm run dev', () => {
     expect(await answers(`${api}/webapi/dict/getAllDicts`)).toBe(false);
     expect(await answers(`${app}/`)).toBe(false);
   }, 120_000);
+
+  it('stops the service it started when the dev server cannot start', async () => {
+    const apiPort = await freePort();
+    const api = `http://127.0.0.1:${apiPort}`;
+    const taken = createServer();
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
+    const devPort = (taken.address() as { port: number }).port;
+    try {
+      const dev = startDev(devPort, api, dataDir);
+      started.push(dev);
+      expect(await dev.exited).toBe(1);
+      expect(dev.output()).toContain('Starting the demo service');
+      expect(await answers(`${api}/webapi/dict/getAllDicts`)).toBe(false);
+    } finally {
+      taken.close();
+    }
+  }, 120_000);
 });
