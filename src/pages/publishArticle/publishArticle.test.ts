@@ -307,7 +307,7 @@ describe('publishArticle: the draft is kept until published or cleared', () => {
     expect(h.uploads).toEqual([]);
     expect(waiting()).toHaveLength(2);
     expect(waiting()[0].text()).toContain('登录后上传');
-    await waiting()[0].trigger('click');
+    await waiting()[0].find('.waiting-note').trigger('click');
     expect(h.navigateTo).toHaveBeenCalledWith('pages/login/login');
 
     reopen();
