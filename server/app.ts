@@ -7,11 +7,17 @@ import Fastify, {
   type FastifyInstance,
   type FastifyPluginAsync,
 } from 'fastify';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { Socket } from 'node:net';
 import { ApiError, fail, type RouteOptions } from './context.ts';
 import { policyFromEnv } from './csp.ts';
 import { CDN_DIR, migrate, openDb } from './db/index.ts';
+import { startPruning } from './housekeeping.ts';
+import { loggerOptions, logRequest, safeUrl, type LogOptions } from './logging.ts';
+import { DEFAULT_LIMITS, type Limits, type Settings } from './settings.ts';
 import { seedOnce, type SeedStep } from './seed/index.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
 
@@ -24,6 +30,7 @@ import tokenRoutes from './routes/token.ts';
 import uploadRoutes from './routes/upload.ts';
 import areaRoutes from './routes/areas.ts';
 import dictRoutes from './routes/dicts.ts';
+import healthRoutes from './routes/health.ts';
 import nhourseRoutes from './routes/nhourse.ts';
 import ohourseRoutes from './routes/ohourse.ts';
 import saleRoutes from './routes/sale.ts';
@@ -37,6 +44,7 @@ const ROUTES: FastifyPluginAsync<RouteOptions>[] = [
   uploadRoutes,
   areaRoutes,
   dictRoutes,
+  healthRoutes,
   nhourseRoutes,
   ohourseRoutes,
   saleRoutes,
@@ -63,9 +71,16 @@ export interface BuildOptions {
   dataDir: string;
   seed?: boolean;
   clientDir?: string;
-  logger?: boolean;
+  /** No logging when left out. */
+  logger?: LogOptions;
   /** Print each demo text message to the console (there is no SMS gateway). */
   echoTextMessages?: boolean;
+  /** Serve the demo outbox (to this machine only); off unless asked for. */
+  demo?: boolean;
+  limits?: Partial<Limits>;
+  synchronous?: Settings['synchronous'];
+  /** How often expired rows are pruned; 10 minutes when not given. */
+  pruneEveryMs?: number;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -73,6 +88,7 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 declare module 'fastify' {
   interface FastifyInstance {
     echoTextMessages: boolean;
+    demoMode: boolean;
   }
 }
 
@@ -80,7 +96,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const dataDir = resolve(opts.dataDir);
   const cdnDir = join(dataDir, CDN_DIR);
   mkdirSync(cdnDir, { recursive: true });
-  const db = openDb(dataDir);
+  const db = openDb(dataDir, { synchronous: opts.synchronous ?? 'FULL' });
   try {
     migrate(db);
     if (opts.seed !== false) seedOnce(db, dataDir, cdnDir, SEED_STEPS);
@@ -89,27 +105,65 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     throw err;
   }
 
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    logger: opts.logger ? loggerOptions(opts.logger) : false,
+    // one line per request is written by the onResponse hook below
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    clientErrorHandler: answerClientError,
     ajv: {
-      customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
+      customOptions: {
+        coerceTypes: 'array',
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+        strictNumbers: true,
+      },
     },
   });
   app.decorate('echoTextMessages', opts.echoTextMessages ?? false);
+  app.decorate('demoMode', opts.demo ?? false);
   const pagePolicy = policyFromEnv();
+  const stopPruning = startPruning(db, opts.pruneEveryMs ?? 10 * 60_000, (err) =>
+    app.log.error({ err }, 'pruning failed'),
+  );
   app.addHook('onClose', async () => {
+    stopPruning();
+    // Requests in flight have finished: fold the write-ahead log into the database file, then close it.
+    db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
   });
+  if (opts.logger) app.addHook('onResponse', logRequest);
+
+  // Security headers; the page policy stays our own (below), so helmet's is off.
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: false,
+    frameguard: { action: 'deny' },
+    // the access token travels in one query string; no address leaves the app in a Referer
+    referrerPolicy: { policy: 'no-referrer' },
+    // plain HTTP on the local network; a front that terminates TLS sets HSTS itself
+    strictTransportSecurity: false,
+    // the demo pictures may be shown by a client served from another origin
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     // the app's pages run only the app's own scripts
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', pagePolicy);
     }
+    // Replies may carry a user's data; only static files say how long they may be kept.
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
   });
+  // Coercion turns "Infinity" and "1e999" into numbers that pass every range keyword; refuse them here.
+  app.addHook('preHandler', async (request) => {
+    const where = nonFinitePath(request.query) ?? nonFinitePath(request.body) ?? nonFinitePath(request.params);
+    if (where !== undefined) throw new ApiError('40000', `参数错误：${where || '请求内容'}超出范围`);
+  });
+  // Limits are applied by the routes that need them (throttle() in limits.ts), never globally.
+  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     reply.code(200);
@@ -121,7 +175,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.send(fail('40000', '请求无效'));
     }
-    request.log.error({ err, url: request.url }, 'request failed');
+    request.log.error({ err, url: safeUrl(request.url) }, 'request failed');
     return reply.send(fail('50000', '服务器开小差了，请稍后再试'));
   });
 
@@ -162,7 +216,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     });
   }
 
-  for (const routes of ROUTES) await app.register(routes, { db, dataDir });
+  for (const routes of ROUTES) await app.register(routes, { db, dataDir, limits });
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
@@ -178,6 +232,40 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   return app;
+}
+
+/** The path of the first number that is not finite ('' for the whole value), or undefined. */
+function nonFinitePath(value: unknown, path = ''): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path;
+  if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const found = nonFinitePath(item, path ? `${path}.${key}` : key);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Requests Node refuses before they reach a route (a header block over its limit, a malformed request line, a
+ * client too slow to send its headers): the usual envelope with Node's status, then the connection closes.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? ['431 Request Header Fields Too Large', '请求过长']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? ['408 Request Timeout', '请求超时']
+        : ['400 Bad Request', '请求无效'];
+  const body = JSON.stringify(fail('40000', msg));
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 const KNOWN_ERRORS: Record<string, string> = {

@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Limits } from './settings.ts';
 
 export type Db = Database.Database;
 
@@ -39,6 +40,7 @@ export interface AuthUser {
 export interface RouteOptions {
   db: Db;
   dataDir: string;
+  limits: Limits;
 }
 
 export const ACCESS_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;

@@ -7,9 +7,33 @@ import {
   type ScryptOptions,
 } from 'node:crypto';
 
+/**
+ * Hashes run on libuv's thread pool (four threads), which also reads every static file. At most this many run
+ * at once and the rest wait their turn, so a flood of sign-ins leaves threads for everything else.
+ */
+export const HASH_SLOTS = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASH_SLOTS) hashing++;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    // hand the slot straight to the next in line, or give it back
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 const scrypt = (password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> =>
-  new Promise((resolve, reject) =>
-    scryptCb(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
+  inHashSlot(
+    () =>
+      new Promise((resolve, reject) =>
+        scryptCb(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 
 const N = 16384;

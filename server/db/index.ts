@@ -10,13 +10,18 @@ export const DB_FILE = 'corvanto.db';
 export const CDN_DIR = 'cdn';
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 
-export function openDb(dataDir: string): Db {
+export interface DbOptions {
+  /** FULL (the default) syncs every commit to disk; NORMAL may lose the last commits on a power failure. */
+  synchronous?: 'FULL' | 'NORMAL';
+}
+
+export function openDb(dataDir: string, opts: DbOptions = {}): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${opts.synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   return db;
 }
 

@@ -13,6 +13,8 @@ import {
 import { checkCode, isMobile, issueCode, SMS_TYPES, useCode, type SmsType } from '../auth/codes.ts';
 import { hashPassword, isStrongPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueAccessToken, revokeAccessTokens } from '../auth/sessions.ts';
+import { LOCKED_MESSAGE, SignInGuard } from '../auth/signInGuard.ts';
+import { throttle } from '../limits.ts';
 
 interface UserRow {
   id: number;
@@ -84,7 +86,19 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 export default async function routes(app: FastifyInstance, opts: RouteOptions): Promise<void> {
-  const { db } = opts;
+  const { db, limits } = opts;
+  // Password guessing: every attempt counts against the client address, wrong ones lock the account too.
+  const guard = new SignInGuard(limits);
+  const signInLimit = throttle(app, {
+    perAddress: limits.signInPerAddress,
+    message: LOCKED_MESSAGE,
+  });
+  // Text messages cost money and reach strangers: limited per client address and for the whole service.
+  const textLimit = throttle(app, {
+    perAddress: limits.textsPerAddress,
+    overall: limits.textsOverall,
+    message: '发送过于频繁，请稍后再试',
+  });
   const byId = db.prepare('SELECT * FROM user WHERE id = ?');
   const byMobile = db.prepare('SELECT * FROM user WHERE mobile = ?');
   const byName = db.prepare(
@@ -100,6 +114,7 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
           properties: { username: text(64), password: text(1024) },
         },
       },
+      preHandler: signInLimit,
     },
     async (request) => {
       const { username, password } = request.body as { username: string; password: string };
@@ -110,9 +125,15 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
       const user = byName.get(name, name, name) as UserRow | undefined;
       if (!user) return fail('10004', '账号不存在');
       if (!user.password_hash) throw new ApiError('40001', '该账号尚未设置密码，请使用手机验证码登录');
-      if (!(await verifyPassword(password, user.password_hash))) {
-        throw new ApiError('40001', '用户名或密码错误');
+      const attempt = guard.begin(user.id, request.ip);
+      let right = false;
+      try {
+        right = await verifyPassword(password, user.password_hash);
+      } finally {
+        if (right) attempt.succeeded();
+        else attempt.failed();
       }
+      if (!right) throw new ApiError('40001', '用户名或密码错误');
       return signedIn(issueAccessToken(db, user.id));
     },
   );
@@ -149,6 +170,7 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
           properties: { mobile: text(20), smsType: { type: 'string', enum: [...SMS_TYPES] } },
         },
       },
+      preHandler: textLimit,
     },
     async (request) => {
       const query = request.query as { mobile: string; smsType: SmsType };

@@ -3,9 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** localhost, 127.0.0.1 or [::1], with or without a port. */
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 
+/**
+ * A request from this machine that also names this machine: a page whose name was re-pointed at 127.0.0.1
+ * still sends its own name as the Host, and is refused.
+ */
 export function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.ip);
+  return LOOPBACK.has(request.socket.remoteAddress ?? '') && LOOPBACK_HOST.test(request.headers.host ?? '');
 }
 
 export default async function routes(app: FastifyInstance, opts: RouteOptions): Promise<void> {
@@ -29,7 +35,9 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
       },
     },
     async (request, reply) => {
-      if (!isLoopback(request)) return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
+      if (!app.demoMode || !isLoopback(request)) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
+      }
       const { mobile } = request.query as { mobile?: string };
       return { list: mobile ? byMobile.all(mobile) : latest.all() };
     },

@@ -25,14 +25,20 @@ async function receive(request: FastifyRequest, fileField: string): Promise<Rece
   if (!request.isMultipart()) throw new ApiError('40000', '请以表单方式上传文件');
   const fields: Record<string, string> = {};
   let bytes: Buffer | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      // toBuffer() stops at the size limit and throws, which the error handler reports.
-      const content = await part.toBuffer();
-      if (part.fieldname === fileField) bytes = content;
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        // toBuffer() stops at the size limit and throws, which the error handler reports.
+        const content = await part.toBuffer();
+        if (part.fieldname === fileField) bytes = content;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (err) {
+    // The form parser's own complaints (no closing boundary, a cut part header, a bad boundary) carry no code.
+    if (err instanceof ApiError || (err as { code?: string }).code) throw err;
+    throw new ApiError('40000', '上传内容格式不正确，请重试');
   }
   if (!bytes || bytes.length === 0) throw new ApiError('40000', '请选择要上传的图片');
   const type = sniffImage(bytes);

@@ -6,6 +6,23 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { afterAll, expect, onTestFinished } from 'vitest';
 import { buildServer, type BuildOptions } from '../app.ts';
 import type { Envelope } from '../context.ts';
+import type { Limits } from '../settings.ts';
+
+/**
+ * Limits high enough for tests that sign in and send codes many times from one address; a test of the limits
+ * themselves passes its own (`limits: {}` for the service's defaults).
+ */
+export const GENEROUS_LIMITS: Limits = {
+  signInPerAddress: 100_000,
+  lockAccountAfter: 100_000,
+  lockAddressAfter: 100_000,
+  lockBaseMs: 1000,
+  lockMaxMs: 1000,
+  tokensPerAddress: 100_000,
+  tokensOverall: 100_000,
+  textsPerAddress: 100_000,
+  textsOverall: 100_000,
+};
 
 export interface TestApp {
   app: FastifyInstance;
@@ -25,11 +42,12 @@ export function tempDataDir(): string {
 }
 
 /**
- * Builds the app on a fresh data folder (seeded unless `seed: false`) and closes and removes it afterwards.
+ * Builds the app on a fresh data folder (seeded unless `seed: false`, with the demo outbox unless `demo: false`,
+ * with generous limits unless given others) and closes and removes it afterwards.
  */
 export async function build(opts: Partial<BuildOptions> = {}): Promise<TestApp> {
   const dataDir = opts.dataDir ?? tempDataDir();
-  const make = (): Promise<FastifyInstance> => buildServer({ seed: true, ...opts, dataDir });
+  const make = (): Promise<FastifyInstance> => buildServer({ seed: true, demo: true, limits: GENEROUS_LIMITS, ...opts, dataDir });
   const handle: TestApp = {
     app: await make(),
     dataDir,

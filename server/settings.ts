@@ -1,0 +1,96 @@
+// The service's settings: read once from the environment, each with a default that is safe on a network.
+
+export interface Limits {
+  /** Password sign-in attempts per client address a minute (every attempt, right or wrong). */
+  signInPerAddress: number;
+  /** Wrong passwords in a row that lock an account, and that lock a client address. */
+  lockAccountAfter: number;
+  lockAddressAfter: number;
+  /** The first lock-out; each further one doubles, up to `lockMaxMs`. */
+  lockBaseMs: number;
+  lockMaxMs: number;
+  /** Submission tokens a minute, per client address and for the whole service. */
+  tokensPerAddress: number;
+  tokensOverall: number;
+  /** Text messages a minute, per client address and for the whole service. */
+  textsPerAddress: number;
+  textsOverall: number;
+}
+
+export interface Settings {
+  port: number;
+  /** The interface to listen on; all of them by default, so a phone on the same network can open the demo. */
+  host: string;
+  dataDir: string;
+  clientDir: string;
+  /** The demo's extras: the outbox page and the console echo of every text message. */
+  demo: boolean;
+  production: boolean;
+  /** SQLite's `synchronous`: FULL waits for the disk on every commit, NORMAL may lose the last ones on power loss. */
+  synchronous: 'FULL' | 'NORMAL';
+  /** How often expired sessions, codes and unused submission tokens are removed. */
+  pruneEveryMs: number;
+  limits: Limits;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  signInPerAddress: 30,
+  lockAccountAfter: 5,
+  lockAddressAfter: 20,
+  lockBaseMs: 60_000,
+  lockMaxMs: 60 * 60_000,
+  tokensPerAddress: 30,
+  tokensOverall: 600,
+  textsPerAddress: 5,
+  textsOverall: 60,
+};
+
+/** The environment variable of each limit. */
+export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = {
+  signInPerAddress: 'LIMIT_SIGNIN_PER_ADDRESS',
+  lockAccountAfter: 'LIMIT_LOCK_ACCOUNT_AFTER',
+  lockAddressAfter: 'LIMIT_LOCK_ADDRESS_AFTER',
+  lockBaseMs: 'LIMIT_LOCK_BASE_MS',
+  lockMaxMs: 'LIMIT_LOCK_MAX_MS',
+  tokensPerAddress: 'LIMIT_TOKENS_PER_ADDRESS',
+  tokensOverall: 'LIMIT_TOKENS_OVERALL',
+  textsPerAddress: 'LIMIT_TEXTS_PER_ADDRESS',
+  textsOverall: 'LIMIT_TEXTS_OVERALL',
+};
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0`);
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = env[name]?.trim().toLowerCase();
+  if (!text) return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(text)) return true;
+  if (['0', 'false', 'off', 'no'].includes(text)) return false;
+  throw new Error(`${name} must be on or off`);
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(LIMIT_VARIABLES) as (keyof Limits)[]) {
+    limits[key] = count(env, LIMIT_VARIABLES[key], DEFAULT_LIMITS[key]);
+  }
+  const synchronous = (env.DB_SYNCHRONOUS?.trim().toUpperCase() || 'FULL') as Settings['synchronous'];
+  if (synchronous !== 'FULL' && synchronous !== 'NORMAL') throw new Error('DB_SYNCHRONOUS must be FULL or NORMAL');
+  return {
+    port: count(env, 'PORT', 8080),
+    host: env.HOST?.trim() || '0.0.0.0',
+    dataDir: env.DATA_DIR ?? '.data',
+    clientDir: env.CLIENT_DIR ?? 'dist',
+    demo: flag(env, 'DEMO', !production),
+    production,
+    synchronous,
+    pruneEveryMs: count(env, 'PRUNE_EVERY_MS', 10 * 60_000),
+    limits,
+  };
+}
