@@ -19,6 +19,18 @@ function freePort() {
   });
 }
 
+// The journeys sign in and ask for codes many times from one address against one service: lift its limits
+// (the service's own defaults stay as they are for everyone else).
+const GENEROUS_LIMITS = {
+  LIMIT_SIGNIN_PER_ADDRESS: '100000',
+  LIMIT_LOCK_ACCOUNT_AFTER: '100000',
+  LIMIT_LOCK_ADDRESS_AFTER: '100000',
+  LIMIT_TOKENS_PER_ADDRESS: '100000',
+  LIMIT_TOKENS_OVERALL: '100000',
+  LIMIT_TEXTS_PER_ADDRESS: '100000',
+  LIMIT_TEXTS_OVERALL: '100000',
+};
+
 const chromium = findChromium();
 const work = mkdtempSync(join(tmpdir(), 'corvanto-e2e-'));
 const clientDir = join(work, 'client');
@@ -39,6 +51,7 @@ try {
   const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: {
+      ...GENEROUS_LIMITS,
       ...process.env,
       CHROMIUM_PATH: chromium,
       E2E_PORT: String(port),

@@ -58,11 +58,11 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = {
   textsOverall: 'LIMIT_TEXTS_OVERALL',
 };
 
-function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 1): number {
   const text = env[name]?.trim();
   if (!text) return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0`);
+  if (!Number.isSafeInteger(value) || value < least) throw new Error(`${name} must be a whole number of at least ${least}`);
   return value;
 }
 
@@ -83,7 +83,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const synchronous = (env.DB_SYNCHRONOUS?.trim().toUpperCase() || 'FULL') as Settings['synchronous'];
   if (synchronous !== 'FULL' && synchronous !== 'NORMAL') throw new Error('DB_SYNCHRONOUS must be FULL or NORMAL');
   return {
-    port: count(env, 'PORT', 8080),
+    // 0 takes any free port
+    port: count(env, 'PORT', 8080, 0),
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: env.DATA_DIR ?? '.data',
     clientDir: env.CLIENT_DIR ?? 'dist',
