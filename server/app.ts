@@ -136,6 +136,18 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     db.close();
   });
   if (opts.logger) app.addHook('onResponse', logRequest);
+  // On a stop, requests in flight finish and their connections close with them instead of idling on in
+  // keep-alive (close() waits for every connection to end).
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
+  app.addHook('onResponse', async () => {
+    if (closing) setImmediate(() => app.server.closeIdleConnections());
+  });
 
   // Security headers; the page policy stays our own (below), so helmet's is off.
   await app.register(helmet, {
@@ -159,7 +171,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
   // Coercion turns "Infinity" and "1e999" into numbers that pass every range keyword; refuse them here.
   app.addHook('preHandler', async (request) => {
-    const where = nonFinitePath(request.query) ?? nonFinitePath(request.body) ?? nonFinitePath(request.params);
+    const where =
+      nonFinitePath(request.query) ?? nonFinitePath(request.body) ?? nonFinitePath(request.params);
     if (where !== undefined) throw new ApiError('40000', `参数错误：${where || '请求内容'}超出范围`);
   });
   // Limits are applied by the routes that need them (throttle() in limits.ts), never globally.

@@ -37,6 +37,8 @@ export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
+    // no other site may show the app in a frame (X-Frame-Options: DENY says the same to older browsers)
+    "frame-ancestors 'none'",
   ].join('; ');
 }
 

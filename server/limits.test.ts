@@ -14,7 +14,8 @@ describe('password sign-in limits', () => {
   it('answers wrong passwords as before until the account locks, then refuses even the right one', async () => {
     const { app } = await build({ limits: {} });
     const wrong = [];
-    for (let i = 0; i < DEFAULT_LIMITS.lockAccountAfter; i++) wrong.push(await signIn(app, 'demo', 'Wrong@2026'));
+    for (let i = 0; i < DEFAULT_LIMITS.lockAccountAfter; i++)
+      wrong.push(await signIn(app, 'demo', 'Wrong@2026'));
     expect(codes(wrong)).toEqual(Array(DEFAULT_LIMITS.lockAccountAfter).fill('40001'));
     expect(wrong[0].meta.msg).toBe('用户名或密码错误');
     // the lock belongs to the account, whichever name it is given by and from wherever
@@ -50,7 +51,9 @@ describe('password sign-in limits', () => {
   });
 
   it('locks an address that guesses across accounts, and limits its attempts a minute', async () => {
-    const { app } = await build({ limits: { lockAccountAfter: 100, lockAddressAfter: 3, signInPerAddress: 6 } });
+    const { app } = await build({
+      limits: { lockAccountAfter: 100, lockAddressAfter: 3, signInPerAddress: 6 },
+    });
     for (const name of ['demo', 'wangfang', 'demo']) await signIn(app, name, 'Wrong@2026', '10.9.9.9');
     expect((await signIn(app, 'wangfang', 'Wang@2026', '10.9.9.9')).meta.code).toBe('42900');
     expect((await signIn(app, 'wangfang', 'Wang@2026', '10.8.8.8')).meta.code).toBe('10006');
@@ -90,7 +93,8 @@ describe('submission tokens and text messages', () => {
     expect(codes(sent)).toEqual([...Array(DEFAULT_LIMITS.textsPerAddress).fill('200'), '42900']);
     expect(sent.at(-1)?.meta.msg).toBe('发送过于频繁，请稍后再试');
     const spread = [];
-    for (const [i, mobile] of numbers.slice(6, 10).entries()) spread.push(await text(app, mobile, `10.0.2.${i}`));
+    for (const [i, mobile] of numbers.slice(6, 10).entries())
+      spread.push(await text(app, mobile, `10.0.2.${i}`));
     expect(codes(spread)).toEqual(['200', '200', '42900', '42900']);
   });
 });

@@ -62,7 +62,8 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 1
   const text = env[name]?.trim();
   if (!text) return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < least) throw new Error(`${name} must be a whole number of at least ${least}`);
+  if (!Number.isSafeInteger(value) || value < least)
+    throw new Error(`${name} must be a whole number of at least ${least}`);
   return value;
 }
 
@@ -81,7 +82,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     limits[key] = count(env, LIMIT_VARIABLES[key], DEFAULT_LIMITS[key]);
   }
   const synchronous = (env.DB_SYNCHRONOUS?.trim().toUpperCase() || 'FULL') as Settings['synchronous'];
-  if (synchronous !== 'FULL' && synchronous !== 'NORMAL') throw new Error('DB_SYNCHRONOUS must be FULL or NORMAL');
+  if (synchronous !== 'FULL' && synchronous !== 'NORMAL')
+    throw new Error('DB_SYNCHRONOUS must be FULL or NORMAL');
   return {
     // 0 takes any free port
     port: count(env, 'PORT', 8080, 0),

@@ -21,17 +21,17 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     '/webapi/token/createToken',
     { schema: { querystring: { type: 'object' } }, preHandler: limited },
     async (request) => {
-    // A signed-in caller's token is bound to them; the publishing call itself requires sign-in anyway.
-    const user = findUser(db, request);
-    const now = Date.now();
-    const token = newToken();
-    insert.run(
-      hashToken(token),
-      typeof user === 'object' && user ? user.id : null,
-      now,
-      now + SUBMISSION_TOKEN_TTL_MS,
-    );
-    return ok({ token });
+      // A signed-in caller's token is bound to them; the publishing call itself requires sign-in anyway.
+      const user = findUser(db, request);
+      const now = Date.now();
+      const token = newToken();
+      insert.run(
+        hashToken(token),
+        typeof user === 'object' && user ? user.id : null,
+        now,
+        now + SUBMISSION_TOKEN_TTL_MS,
+      );
+      return ok({ token });
     },
   );
 }

@@ -47,7 +47,8 @@ export function tempDataDir(): string {
  */
 export async function build(opts: Partial<BuildOptions> = {}): Promise<TestApp> {
   const dataDir = opts.dataDir ?? tempDataDir();
-  const make = (): Promise<FastifyInstance> => buildServer({ seed: true, demo: true, limits: GENEROUS_LIMITS, ...opts, dataDir });
+  const make = (): Promise<FastifyInstance> =>
+    buildServer({ seed: true, demo: true, limits: GENEROUS_LIMITS, ...opts, dataDir });
   const handle: TestApp = {
     app: await make(),
     dataDir,

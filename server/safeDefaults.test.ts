@@ -1,0 +1,112 @@
+// @vitest-environment node
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { build, signIn, tempDataDir } from './test/helper.ts';
+import { openDb } from './db/index.ts';
+import { settingsFromEnv } from './settings.ts';
+
+describe('the demo outbox', () => {
+  it.each([
+    // [demo setting, peer address, Host header, served?]
+    [true, '127.0.0.1', 'localhost:8080', true],
+    [true, '127.0.0.1', '127.0.0.1:8080', true],
+    [true, '::1', '[::1]:8080', true],
+    [true, '127.0.0.1', 'LOCALHOST', true],
+    // a page whose name was re-pointed at 127.0.0.1 sends its own name
+    [true, '127.0.0.1', 'rebind.example:8080', false],
+    [true, '127.0.0.1', '127.0.0.1.rebind.example', false],
+    [true, '127.0.0.1', 'localhost:8080@rebind.example', false],
+    // a phone on the same network
+    [true, '192.168.1.20', 'localhost:8080', false],
+    [false, '127.0.0.1', 'localhost:8080', false],
+  ])('demo %s, from %s, Host "%s" → served %s', async (demo, remoteAddress, host, served) => {
+    const { app } = await build({ demo });
+    await app.inject({ url: '/webapi/sms/send?mobile=13800138000&smsType=PLATFORM_LOGIN_SMS' });
+    const res = await app.inject({ url: '/demo/outbox', remoteAddress, headers: { host } });
+    expect(res.statusCode).toBe(served ? 200 : 404);
+    if (served) expect(res.json().list[0].code).toMatch(/^\d{6}$/);
+    else expect(res.body).not.toMatch(/\d{6}/);
+  });
+
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', DEMO: 'on' }, true],
+    [{ DEMO: 'off' }, false],
+  ])('is on by default only outside production: %o → %s', (env, demo) => {
+    expect(settingsFromEnv(env).demo).toBe(demo);
+  });
+});
+
+describe('headers', () => {
+  async function withClient() {
+    const clientDir = tempDataDir();
+    onTestFinished(() => rmSync(clientDir, { recursive: true, force: true }));
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>t</title>');
+    mkdirSync(join(clientDir, 'assets'));
+    writeFileSync(join(clientDir, 'assets', 'app-1234.js'), 'export {}');
+    return build({ clientDir });
+  }
+
+  it('keeps the app out of other sites’ frames and sends no address in a Referer', async () => {
+    const { app } = await withClient();
+    for (const url of ['/', '/webapi/dict/getAllDicts', '/assets/app-1234.js', '/no/such/page']) {
+      const res = await app.inject({ url });
+      expect(res.headers['x-frame-options'], url).toBe('DENY');
+      expect(res.headers['referrer-policy'], url).toBe('no-referrer');
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+    }
+    const policy = String((await app.inject({ url: '/' })).headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    // the page policy is still our own
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("worker-src 'self' blob:");
+  });
+
+  it('lets no cache keep a reply with a user’s data, but keeps caching static files', async () => {
+    const { app, dataDir } = await withClient();
+    const token = await signIn(app);
+    const signedIn = { authorization: token };
+    for (const url of [
+      `/webapi/user/getInfo?token=${token}`,
+      '/webapi/sale/myHourseProperty',
+      '/demo/outbox',
+    ]) {
+      expect((await app.inject({ url, headers: signedIn })).headers['cache-control'], url).toBe('no-store');
+    }
+    const res = await app.inject({
+      method: 'POST',
+      url: '/webapi/u/loginByJson',
+      payload: { username: 'demo', password: 'Demo@2026' },
+    });
+    expect(res.headers['cache-control']).toBe('no-store');
+    const picture = readdirSync(join(dataDir, 'cdn', 'pictures'), { recursive: true })
+      .map(String)
+      .find((name) => name.endsWith('.svg'));
+    expect(picture).toBeDefined();
+    const cdn = await app.inject({ url: `/cdn/pictures/${picture}` });
+    expect(cdn.statusCode).toBe(200);
+    expect(cdn.headers['cache-control']).toBe('public, max-age=86400');
+    expect((await app.inject({ url: '/assets/app-1234.js' })).headers['cache-control']).toMatch(/immutable/);
+    expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('durability', () => {
+  it('syncs every commit to disk unless told otherwise', () => {
+    const dir = tempDataDir();
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const full = openDb(dir);
+    const normal = openDb(dir, { synchronous: 'NORMAL' });
+    try {
+      // 2 is FULL, 1 is NORMAL
+      expect(full.pragma('synchronous', { simple: true })).toBe(2);
+      expect(normal.pragma('synchronous', { simple: true })).toBe(1);
+    } finally {
+      full.close();
+      normal.close();
+    }
+    expect(settingsFromEnv({}).synchronous).toBe('FULL');
+  });
+});
