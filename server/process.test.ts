@@ -85,7 +85,7 @@ describe('pruning', () => {
     await app.inject({ url: '/webapi/token/createToken' });
     await app.inject({ url: '/webapi/sms/send?mobile=13800138000&smsType=PLATFORM_LOGIN_SMS' });
     const db = openDb(dataDir);
-    onTestFinished(() => db.close());
+    onTestFinished(() => void db.close());
     const now = Date.now();
     const count = (table: string) =>
       (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -121,7 +121,7 @@ describe('pruning', () => {
   it('runs on a timer, without anyone signing in', async () => {
     const { dataDir } = await build({ pruneEveryMs: 50 });
     const db = openDb(dataDir);
-    onTestFinished(() => db.close());
+    onTestFinished(() => void db.close());
     db.prepare('INSERT INTO submission_token (token_hash, created_at, expires_at) VALUES (?, ?, ?)').run(
       'old',
       0,
@@ -202,7 +202,7 @@ describe('the process', () => {
     expect(!existsSync(wal) || statSync(wal).size === 0).toBe(true);
     // and the session it handed out was kept
     const db = openDb(dataDir);
-    onTestFinished(() => db.close());
+    onTestFinished(() => void db.close());
     expect(db.prepare('SELECT COUNT(*) AS n FROM access_token').get()).toEqual({ n: 1 });
   }, 30_000);
 
