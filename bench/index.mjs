@@ -29,6 +29,25 @@ function build(args, outDir) {
   if (r.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
 }
 
+// Limits lifted for the flood: every wrong password is hashed, the worst case for everything else.
+const NO_LIMITS = {
+  LIMIT_SIGNIN_PER_ADDRESS: '1000000000',
+  LIMIT_LOCK_ACCOUNT_AFTER: '1000000000',
+  LIMIT_LOCK_ADDRESS_AFTER: '1000000000',
+  LIMIT_TOKENS_PER_ADDRESS: '1000000000',
+  LIMIT_TOKENS_OVERALL: '1000000000',
+};
+
+function flood(origin, normalOrigin) {
+  const r = spawnSync(
+    'node',
+    [join(here, 'flood.mjs'), origin, normalOrigin, process.env.BENCH_FLOOD_SECONDS ?? '5'],
+    { encoding: 'utf8' },
+  );
+  if (r.status !== 0) throw new Error(`flood run failed: ${r.stderr}`);
+  return JSON.parse(r.stdout.trim().split('\n').at(-1));
+}
+
 function load(origin) {
   const r = spawnSync('node', [join(here, 'load.mjs'), origin, process.env.BENCH_LOAD_SECONDS ?? '10'], {
     encoding: 'utf8',
@@ -88,6 +107,21 @@ try {
   if (wanted('load')) {
     step('service load');
     results.load = load(service.origin);
+  }
+  if (wanted('flood')) {
+    step('sign-in flood');
+    const open = await startService({ clientDir, dataDir: join(work, 'data-flood'), env: NO_LIMITS });
+    const normal = await startService({
+      clientDir,
+      dataDir: join(work, 'data-normal'),
+      env: { ...NO_LIMITS, DB_SYNCHRONOUS: 'NORMAL' },
+    });
+    try {
+      results.flood = flood(open.origin, normal.origin);
+    } finally {
+      open.stop();
+      normal.stop();
+    }
   }
 } finally {
   await browser?.close();
@@ -176,6 +210,24 @@ for (const l of r.load ?? []) {
   row(
     `load ${l.name}`,
     `${l.rps} req/s, p99 ${l.p99} ms, ${l.errors} errors (${l.requests} requests, 50 conn)`,
+  );
+}
+if (r.flood) {
+  const f = r.flood;
+  for (const path of Object.keys(f.idle)) {
+    const idle = f.idle[path].p50;
+    const busy = f.underFlood[path].p50;
+    const ratio = +(busy / Math.max(idle, 1)).toFixed(2);
+    row(
+      `static ${path} p50 idle / under sign-in flood (ms)`,
+      `${idle} / ${busy} (${ratio}× of idle, at least 1 ms; p99 ${f.idle[path].p99} / ${f.underFlood[path].p99})`,
+      budget(`static ${path} p50 under a sign-in flood ≤ 5× idle`, ratio, 5, ratio <= 5),
+    );
+  }
+  row('sign-in flood (64 conn, wrong passwords)', `${f.flood.rps} req/s, p50 ${f.flood.p50} ms`);
+  row(
+    'createToken writes FULL / NORMAL (20 conn)',
+    `${f.writes.FULL.rps} / ${f.writes.NORMAL.rps} req/s, p99 ${f.writes.FULL.p99} / ${f.writes.NORMAL.p99} ms`,
   );
 }
 

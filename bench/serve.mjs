@@ -33,10 +33,10 @@ async function waitFor(url, child, timeoutMs = 60_000) {
 }
 
 /** The demo service on a free loopback port with its own data folder. */
-export async function startService({ clientDir, dataDir }) {
+export async function startService({ clientDir, dataDir, env = {} }) {
   const port = await freePort();
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: clientDir },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: clientDir, ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
     detached: true,
   });
