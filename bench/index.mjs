@@ -218,10 +218,12 @@ if (r.flood) {
     const idle = f.idle[path].p50;
     const busy = f.underFlood[path].p50;
     const ratio = +(busy / Math.max(idle, 1)).toFixed(2);
+    // a run whose requests failed or timed out says nothing about its latency
+    const errors = f.idle[path].errors + f.underFlood[path].errors;
     row(
       `static ${path} p50 idle / under sign-in flood (ms)`,
-      `${idle} / ${busy} (${ratio}× of idle, at least 1 ms; p99 ${f.idle[path].p99} / ${f.underFlood[path].p99})`,
-      budget(`static ${path} p50 under a sign-in flood ≤ 5× idle`, ratio, 5, ratio <= 5),
+      `${idle} / ${busy} (${ratio}× of idle, at least 1 ms; p99 ${f.idle[path].p99} / ${f.underFlood[path].p99}; ${errors} errors)`,
+      budget(`static ${path} p50 under a sign-in flood ≤ 5× idle`, ratio, 5, ratio <= 5 && errors === 0),
     );
   }
   row('sign-in flood (64 conn, wrong passwords)', `${f.flood.rps} req/s, p50 ${f.flood.p50} ms`);
