@@ -62,6 +62,26 @@ describe('password sign-in limits', () => {
     for (let i = 0; i < 6; i++) more.push(await signIn(app, 'demo', 'Demo@2026', '10.8.8.8'));
     expect(codes(more)).toEqual(['10006', '10006', '10006', '10006', '10006', '42900']);
   });
+  it('locks the old-password check of a password change the same way', async () => {
+    const { app } = await build({ limits: { lockAccountAfter: 2, lockBaseMs: 200 } });
+    const token = String((await signIn(app, 'demo', 'Demo@2026')).data?.accessToken);
+    const change = (oldPwd: string) =>
+      call(app, {
+        method: 'POST',
+        url: '/webapi/user/modifyPassword',
+        headers: { authorization: token },
+        payload: { oldPwd, password: 'Next@2027', repassword: 'Next@2027' },
+      });
+    expect(codes([await change('Guess@1'), await change('Guess@2'), await change('Demo@2026')])).toEqual([
+      '40001',
+      '40001',
+      '42900',
+    ]);
+    // the lock-out ends and the password is still the old one
+    await new Promise((r) => setTimeout(r, 250));
+    expect((await signIn(app, 'demo', 'Next@2027', '10.7.7.7')).meta.code).toBe('40001');
+    expect((await signIn(app, 'demo', 'Demo@2026', '10.7.7.7')).meta.code).toBe('10006');
+  });
 });
 
 describe('submission tokens and text messages', () => {

@@ -89,6 +89,18 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
   const { db, limits } = opts;
   // Password guessing: every attempt counts against the client address, wrong ones lock the account too.
   const guard = new SignInGuard(limits);
+  /** Checks a password unless the account or the address is locked ("42900"); counts a wrong one. */
+  async function checkPassword(userId: number, address: string, password: string, hash: string) {
+    const attempt = guard.begin(userId, address);
+    let right = false;
+    try {
+      right = await verifyPassword(password, hash);
+    } finally {
+      if (right) attempt.succeeded();
+      else attempt.failed();
+    }
+    return right;
+  }
   const signInLimit = throttle(app, {
     perAddress: limits.signInPerAddress,
     message: LOCKED_MESSAGE,
@@ -125,15 +137,9 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
       const user = byName.get(name, name, name) as UserRow | undefined;
       if (!user) return fail('10004', '账号不存在');
       if (!user.password_hash) throw new ApiError('40001', '该账号尚未设置密码，请使用手机验证码登录');
-      const attempt = guard.begin(user.id, request.ip);
-      let right = false;
-      try {
-        right = await verifyPassword(password, user.password_hash);
-      } finally {
-        if (right) attempt.succeeded();
-        else attempt.failed();
+      if (!(await checkPassword(user.id, request.ip, password, user.password_hash))) {
+        throw new ApiError('40001', '用户名或密码错误');
       }
-      if (!right) throw new ApiError('40001', '用户名或密码错误');
       return signedIn(issueAccessToken(db, user.id));
     },
   );
@@ -297,8 +303,10 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
       // An account registered by text message has no password yet; its first one needs no old one.
       if (row.password_hash) {
         if (!body.oldPwd) throw new ApiError('40000', '请输入原密码');
-        if (!(await verifyPassword(body.oldPwd, row.password_hash)))
+        // a borrowed session must not become a way to guess the password: the same lock-out as sign-in
+        if (!(await checkPassword(user.id, request.ip, body.oldPwd, row.password_hash))) {
           throw new ApiError('40001', '原密码错误');
+        }
       }
       const hash = await hashPassword(body.password);
       db.transaction(() => {
