@@ -28,7 +28,11 @@ export function loggerOptions(opts: LogOptions): FastifyServerOptions['logger'] 
       ? {
           transport: {
             target: 'pino-pretty',
-            options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId,req,res', singleLine: true },
+            options: {
+              translateTime: 'SYS:HH:MM:ss',
+              ignore: 'pid,hostname,reqId,req,res',
+              singleLine: true,
+            },
           },
         }
       : {}),
