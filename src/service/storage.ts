@@ -12,6 +12,8 @@ export const STORAGE_KEYS = {
   longitude: 'longitude',
   /** the post being written on the publishing page, until it is published or cleared */
   PUBLISH_DRAFT: 'PUBLISH_DRAFT',
+  /** the keyword search's recent searches, newest first */
+  SEARCH_HISTORY: 'SEARCH_HISTORY',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -44,6 +44,8 @@ export interface GroupConfig {
   title?: string;
   matchBy: 'id' | 'text';
   label(entry: ChoiceEntry): string;
+  /** a shorter form of the label for the tab that shows the choice ("二室" -> "2室"); the label by default */
+  tabLabel?(entry: ChoiceEntry): string;
   /** every condition key the group can write */
   keys: readonly string[];
   /** the conditions written for an entry */
@@ -113,6 +115,12 @@ export interface FilterEngine {
   getDict(): Promise<void>;
   /** the "不限" flag of a rows panel */
   unlimitedActive(panel: RowsPanel): boolean;
+  /**
+   * Starts the bar with conditions already chosen (from a link or the keyword search): the keys of the bar's
+   * groups are taken, others ignored, and each group lights the entry that writes those values, now for the
+   * fixed tables and as soon as a loaded list arrives for the others.
+   */
+  preset(conditions: Conditions): void;
 }
 
 const PAGE_SIZE = 10;
@@ -169,6 +177,19 @@ export function createFilterEngine(config: FilterBarConfig, deps: EngineDeps = {
     }
   }
 
+  const sameText = (a: unknown, b: unknown) => a !== undefined && b !== undefined && String(a) === String(b);
+
+  /** Lights the entry of a group whose values are the conditions now held, if the group holds all its keys. */
+  function relight(g: GroupConfig): void {
+    const held = state.crtSelectedValue;
+    if (!g.keys.every((k) => k in held)) return;
+    const entry = state.lists[g.name].find((e) => {
+      const values = g.values(e);
+      return g.keys.every((k) => sameText(values[k], held[k]));
+    });
+    if (entry) select(g.name, entry);
+  }
+
   const operations: Record<string, (entry: ChoiceEntry) => void> = {};
   for (const g of config.groups) operations[g.operation] = (entry) => select(g.name, entry);
 
@@ -181,6 +202,7 @@ export function createFilterEngine(config: FilterBarConfig, deps: EngineDeps = {
     }
     if (reply === null) return;
     state.lists[g.name] = withInactive(reply ?? []);
+    relight(g);
   }
 
   return {
@@ -250,6 +272,14 @@ export function createFilterEngine(config: FilterBarConfig, deps: EngineDeps = {
 
     unlimitedActive(panel) {
       return state[panel.unlimited.flag];
+    },
+
+    preset(conditions) {
+      for (const g of config.groups) {
+        if (!g.keys.every((k) => conditions[k] !== undefined && conditions[k] !== null)) continue;
+        for (const k of g.keys) state.crtSelectedValue[k] = conditions[k];
+        relight(g);
+      }
     },
   };
 }

@@ -89,8 +89,11 @@ export function dictGroup(
 export const priceGroup = (): GroupConfig =>
   fixedGroup('prices', 'selectPrice', PRICES, { minPrice: 'min', maxPrice: 'max' });
 
-export const roomGroup = (): GroupConfig =>
-  fixedGroup('hourseTypes', 'selectType', HOURSE_TYPES, { minRoom: 'minRoom', maxRoom: 'maxRoom' });
+export const roomGroup = (): GroupConfig => ({
+  ...fixedGroup('hourseTypes', 'selectType', HOURSE_TYPES, { minRoom: 'minRoom', maxRoom: 'maxRoom' }),
+  // the tab says "2室", or "5室+" for the open-ended row
+  tabLabel: (e) => `${String(e.minRoom)}室${Number(e.maxRoom) > Number(e.minRoom) ? '+' : ''}`,
+});
 
 export const floorAreaGroup = (title = '面积'): GroupConfig =>
   fixedGroup('areaData', 'selectArea', AREA_DATA, { minArea: 'min', maxArea: 'max' }, title);
