@@ -49,7 +49,9 @@ async function typeInSearch(page: Page, text: string) {
   return input;
 }
 
-test('a suggestion opens the new-home list with its conditions sent and shown in the bar', async ({ page }) => {
+test('a suggestion opens the new-home list with its conditions sent and shown in the bar', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await openApp(page);
   await page.locator('.title-bar .search').first().click();
@@ -160,7 +162,9 @@ test('a resale search by words survives a reload, is kept as a recent search, an
   expect(bodyOf(await again)).toEqual({ pageNum: 1, pageSize: 10, entity: preset });
   await expect(tabs).toHaveText(['区域', '价格', '2室', '更多·1项']);
   await tabs.nth(3).click();
-  await expect(topPage(page, RESALE).locator('[data-group="renovationData"] .chip.active')).toHaveText('精装');
+  await expect(topPage(page, RESALE).locator('[data-group="renovationData"] .chip.active')).toHaveText(
+    '精装',
+  );
   await page.waitForTimeout(1100);
   await shot(page, 'search-preset-resale-more');
   await tabs.nth(3).click();

@@ -104,13 +104,17 @@ function forms(term: Term): string[] {
   return [term.label, ...term.aliases];
 }
 
-/** A word of letters that spells the whole label of exactly one term in pinyin ("yqq", "yanqingqu"). */
+/** A word of letters that spells one name of exactly one term in pinyin ("yqq", "changping"). */
 function byPinyin(word: string, terms: readonly Term[]): Term | undefined {
-  if (!ASCII_LETTERS.test(word)) return undefined;
-  const whole = terms.filter((t) => {
-    const at = PinyinMatch.match(t.label, word.toLowerCase());
-    return at !== false && at[0] === 0 && at[1] === t.label.length - 1;
-  });
+  // a single letter is too little to stand for a name
+  if (word.length < 2 || !ASCII_LETTERS.test(word)) return undefined;
+  const key = word.toLowerCase();
+  const whole = terms.filter((t) =>
+    forms(t).some((f) => {
+      const at = PinyinMatch.match(f, key);
+      return at !== false && at[0] === 0 && at[1] === f.length - 1;
+    }),
+  );
   return whole.length === 1 ? whole[0] : undefined;
 }
 
