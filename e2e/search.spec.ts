@@ -70,6 +70,9 @@ test('a suggestion opens the new-home list with its conditions sent and shown in
   // a county is kept while the rooms are being typed: "延庆 二" suggests "二室"
   await input.fill('延庆 二');
   await expect(suggestions.first()).toContainText('二室');
+  // the word still being typed is not called unmatched while suggestions answer it
+  await expect(view.locator('.reading .condition')).toHaveText(['区域延庆区']);
+  await expect(view.locator('.unmatched')).toHaveCount(0);
   await shot(page, 'search-suggestions');
 
   const sent = page.waitForRequest(isSearch('nhourse'));
@@ -199,6 +202,14 @@ test('a resale search by words survives a reload, is kept as a recent search, an
   await page.reload();
   await expect(topPage(page, KEYWORD).locator('.hint')).toBeVisible();
   await expect(recent).toHaveCount(0);
+
+  // the located city's counties are one tap away
+  const picks = topPage(page, KEYWORD).locator('.pick');
+  await expect(picks.first()).toHaveText('东城区');
+  const byCounty = page.waitForRequest(withConditions('nhourse'));
+  await picks.filter({ hasText: '延庆区' }).click();
+  expect(bodyOf(await byCounty).entity).toEqual({ county: '110119' });
+  await expect(tabsOf(page, NEW)).toHaveText(['延庆区', '价格', '户型', '更多']);
   expect(errors).toEqual([]);
 });
 
