@@ -74,6 +74,16 @@ describe('result codes', () => {
   });
 });
 
+it('a quiet check shows no toast for a failure code but still acts on "10001"', async () => {
+  reply = envelope('40004', '房源不存在');
+  const res = await get('webapi/ohourse/getDetail', { hourseId: 9 }, { quiet: true });
+  expect(res.meta.code).toBe('40004');
+  expect(toastSpy).not.toHaveBeenCalled();
+  reply = envelope('10001');
+  await get('webapi/ohourse/getDetail', { hourseId: 9 }, { quiet: true });
+  expect(openLogin).toHaveBeenCalledTimes(1);
+});
+
 describe('headers', () => {
   const headerNames = () => [...(lastHeaders?.keys() ?? [])].map((k) => k.toLowerCase()).sort();
 

@@ -21,6 +21,8 @@ let hooks: ClientHooks = { openLogin: () => {}, loginIsOnTop: () => false };
 declare module 'axios' {
   interface AxiosRequestConfig {
     submissionToken?: string;
+    /** a check the user did not ask for: its failure codes show no toast */
+    quiet?: boolean;
   }
 }
 
@@ -39,13 +41,13 @@ export function interceptRequest(config: InternalAxiosRequestConfig): InternalAx
 }
 
 /** The result-code table; returns the reply unchanged. */
-export function interceptReply(reply: Envelope): Envelope {
+export function interceptReply(reply: Envelope, quiet = false): Envelope {
   const code = codeOf(reply);
   if (code === '10001') {
     if (!hooks.loginIsOnTop()) hooks.openLogin();
   } else if (code === '50002') {
     removeStorage(STORAGE_KEYS.TOKEN);
-  } else if (code !== '200' && code !== '10004') {
+  } else if (code !== '200' && code !== '10004' && !quiet) {
     toast(String(reply.meta.msg ?? ''), { icon: 'none' });
   }
   return reply;
@@ -63,7 +65,7 @@ function createClient(): AxiosInstance {
     (response) => {
       if (!isEnvelope(response.data))
         return Promise.reject(new ServiceError('envelope', 'reply is not an envelope'));
-      response.data = interceptReply(response.data);
+      response.data = interceptReply(response.data, response.config.quiet === true);
       return response;
     },
     (error: unknown) =>
@@ -87,9 +89,16 @@ function instance(): AxiosInstance {
 
 type Params = Record<string, string | number | boolean | null | undefined>;
 
-/** GET path with parameters; resolves with the envelope. A transport failure rejects with a ServiceError. */
-export async function get<T = unknown>(path: string, params: Params = {}): Promise<Envelope<T>> {
-  const res = await instance().get<Envelope<T>>(path, { params });
+/**
+ * GET path with parameters; resolves with the envelope. A transport failure rejects with a ServiceError.
+ * `quiet` keeps the failure toast back, for checks the app makes on its own.
+ */
+export async function get<T = unknown>(
+  path: string,
+  params: Params = {},
+  options: { quiet?: boolean } = {},
+): Promise<Envelope<T>> {
+  const res = await instance().get<Envelope<T>>(path, { params, quiet: options.quiet });
   return res.data;
 }
 

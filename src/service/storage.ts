@@ -14,6 +14,8 @@ export const STORAGE_KEYS = {
   PUBLISH_DRAFT: 'PUBLISH_DRAFT',
   /** the keyword search's recent searches, newest first */
   SEARCH_HISTORY: 'SEARCH_HISTORY',
+  /** which account the stored token belongs to (a fingerprint of the token and the user id), for kept lists */
+  KEPT_ACCOUNT: 'KEPT_ACCOUNT',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -7,6 +7,7 @@ import defaultPortrait from '@/static/images/default_portrait.png?url';
 import { get } from './http';
 import { isOk, type Envelope } from './envelope';
 import { getToken } from './storage';
+import { accountKnown } from './keptListings';
 
 export interface UserRecord {
   id?: string | number;
@@ -91,6 +92,8 @@ export function useUserInfo(): {
     if (!isOk(reply)) return false;
     userInfo.value = reply.data?.data ?? {};
     wechatInfo.value = reply.data?.wechat ?? null;
+    // the device's followed listings and history join this account's
+    void accountKnown(userInfo.value.id);
     return true;
   }
 

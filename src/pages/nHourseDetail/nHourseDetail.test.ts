@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import 'fake-indexeddb/auto';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 
@@ -81,12 +82,17 @@ async function open(
   await flushPromises();
 }
 const block = (name: string) => wrapper.find(`[data-block="${name}"]`);
-const rowValue = (label: string) =>
-  wrapper
+// the value as written, without the controls that stand beside it (the price line's "算月供")
+const rowValue = (label: string) => {
+  const dd = wrapper
     .findAll('.row, .fact')
     .find((r) => r.find('dt').text() === label)
-    ?.find('dd')
-    .text();
+    ?.find('dd');
+  if (!dd) return undefined;
+  const copy = dd.element.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('button').forEach((b) => b.remove());
+  return (copy.textContent ?? '').trim();
+};
 
 beforeEach(() => {
   asked.length = 0;
@@ -175,10 +181,14 @@ describe('new-home detail page', () => {
     expect(rows[1].find('.periphery-names').text()).toBe('');
     expect(block('periphery').text()).not.toContain('不显示');
 
+    // following is kept now: a second tap stops following instead of claiming success again
+    expect(wrapper.find('.follow').text()).toBe('关注');
     await wrapper.find('.follow').trigger('click');
+    await vi.waitFor(() => expect(wrapper.find('.follow').text()).toBe('已关注'));
+    expect(feedback.toast).toHaveBeenLastCalledWith('关注成功', { icon: 'success' });
     await wrapper.find('.follow').trigger('click');
-    expect(feedback.toast).toHaveBeenCalledTimes(2);
-    expect(feedback.toast).toHaveBeenCalledWith('关注成功', { icon: 'success' });
+    await vi.waitFor(() => expect(wrapper.find('.follow').text()).toBe('关注'));
+    expect(feedback.toast).toHaveBeenLastCalledWith('已取消关注', { icon: 'none' });
   });
 
   it.each([
