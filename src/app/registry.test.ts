@@ -8,8 +8,15 @@ describe('page registry', () => {
   const screens = PAGES.filter((p) => p.path.startsWith('pages/'));
   const componentPages = PAGES.filter((p) => p.path.startsWith('components/'));
 
-  it('holds the 26 screens and the nine component pages, with the entry page first', () => {
-    expect(screens).toHaveLength(26);
+  const ownScreens = [
+    'pages/browsingHistory/browsingHistory',
+    'pages/myFollows/myFollows',
+    'pages/mortgageCalculator/mortgageCalculator',
+  ];
+
+  it('holds the 26 screens, the three screens of what the device keeps and works out, and the nine component pages, with the entry page first', () => {
+    expect(screens.filter((p) => !ownScreens.includes(p.path))).toHaveLength(26);
+    expect(screens.filter((p) => ownScreens.includes(p.path))).toHaveLength(3);
     expect(componentPages).toHaveLength(9);
     expect(PAGES[0].path).toBe(ENTRY_PAGE);
     expect(ENTRY_PAGE).toBe('pages/index/index');

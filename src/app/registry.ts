@@ -87,6 +87,10 @@ export const PAGES: PageRecord[] = [
   page('pages/userServiceAgreement/userServiceAgreement', '用户服务协议', L),
   page('pages/privacyPolicy/privacyPolicy', '隐私政策', L),
   page('pages/saleHourseAgreement/saleHourseAgreement', '交易服务协议', L),
+  // what the app keeps and works out on the device itself
+  page('pages/browsingHistory/browsingHistory', '浏览历史', L),
+  page('pages/myFollows/myFollows', '收藏关注', L),
+  page('pages/mortgageCalculator/mortgageCalculator', '房贷计算器', L),
   // components that are registered as pages of their own; no screen opens them
   ...[
     'nhourseList',

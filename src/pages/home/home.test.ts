@@ -1,4 +1,7 @@
+import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clear, createStore } from 'idb-keyval';
+import { follow, recordVisit, refreshKept } from '@/service/keptListings';
 import { navigateTo } from '@/app/navigator';
 import { configureClient } from '@/service/http';
 import { getStorage, setStorage } from '@/service/storage';
@@ -16,8 +19,10 @@ vi.mock('@/app/navigator', async (original) => ({
 const service = fakeService();
 const openLogin = vi.fn();
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear();
+  await clear(createStore('corvanto-kept', 'lists'));
+  await refreshKept();
   openLogin.mockReset();
   vi.mocked(navigateTo).mockReset();
   configureClient({ openLogin, loginIsOnTop: () => false });
@@ -91,6 +96,32 @@ describe('me tab', () => {
     expect(openLogin).toHaveBeenCalled();
     expect(wrapper.find('.name').text()).toBe('');
     expect(wrapper.text()).not.toContain('登录后可体验更多服务');
+    wrapper.unmount();
+  });
+
+  it('counts what the device keeps and opens the history and the followed listings', async () => {
+    const estate = (id: string) => ({ kind: 'nhourse' as const, id, record: { id, sourceAsMap: { id } } });
+    await recordVisit(estate('1'), 1);
+    await recordVisit(estate('2'), 2);
+    await recordVisit(estate('1'), 3);
+    await follow(estate('2'));
+    const { wrapper } = await open();
+    await vi.waitFor(() =>
+      expect(wrapper.findAll('.counter').map((c) => c.text())).toEqual([
+        '2浏览历史',
+        '1收藏关注',
+        '0联系人',
+        '0钱包优惠',
+      ]),
+    );
+    const buttons = wrapper.findAll('.counter button');
+    expect(buttons.map((b) => b.text())).toEqual(['2浏览历史', '1收藏关注']);
+    await buttons[0].trigger('click');
+    await buttons[1].trigger('click');
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([
+      ['pages/browsingHistory/browsingHistory'],
+      ['pages/myFollows/myFollows'],
+    ]);
     wrapper.unmount();
   });
 });
