@@ -51,6 +51,8 @@ test('the calculator opens from both details with the listing price, and meets t
   await expect(figure(page, 'monthlyDecrease')).toHaveText('11.34');
   await expect(figure(page, 'totalInterest')).toHaveText('737041.67');
   await shot(page, 'mortgage-equal-principal');
+  await calc(page).locator('svg[role="img"]').scrollIntoViewIfNeeded();
+  await shot(page, 'mortgage-chart');
 
   // 3. combined: 60万 from the fund at 3.25 % and 40万 commercial at 4.9 %, over 20 years, equal instalments
   await choose(page, '等额本息');
