@@ -183,3 +183,28 @@ test('follows and history are kept on the device, survive a reload, join the acc
   }
   expect(errors).toEqual([]);
 });
+
+test('a visited listing is drawn in the history exactly as its search card', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('CITY_CODE', JSON.stringify('130700'));
+    localStorage.setItem('CITY_NAME', JSON.stringify('张家口市'));
+  });
+  const cardText = (path: string, list: string) =>
+    topPage(page, path).locator(`.${list} .card`).first().innerText();
+
+  for (const [search, list, detail, heading] of [
+    ['pages/nhourseSearch/nhourseSearch', 'nhourse-list', NEW, '.heading .name'],
+    ['pages/ohourseSearch/ohourseSearch', 'ohourse-list', OLD, '.head .title'],
+  ]) {
+    await openApp(page, search);
+    await expect(topPage(page, search).locator(`.${list} .card`).first()).toBeVisible();
+    const inSearch = await cardText(search, list);
+    await topPage(page, search).locator(`.${list} .card`).first().click();
+    await expect(topPage(page, detail).locator(heading)).not.toBeEmpty();
+    await openApp(page, HISTORY);
+    await expect(topPage(page, HISTORY).locator(`.kept .${list} .card`).first()).toBeVisible();
+    expect(await cardText(HISTORY, list)).toBe(inSearch);
+  }
+  expect(errors).toEqual([]);
+});

@@ -7,7 +7,6 @@ import defaultPortrait from '@/static/images/default_portrait.png?url';
 import { get } from './http';
 import { isOk, type Envelope } from './envelope';
 import { getToken } from './storage';
-import { accountKnown } from './keptListings';
 
 export interface UserRecord {
   id?: string | number;
@@ -92,8 +91,9 @@ export function useUserInfo(): {
     if (!isOk(reply)) return false;
     userInfo.value = reply.data?.data ?? {};
     wechatInfo.value = reply.data?.wechat ?? null;
-    // the device's followed listings and history join this account's
-    void accountKnown(userInfo.value.id);
+    // the device's followed listings and history join this account's (loaded apart: the home tab needs none of it)
+    const id = userInfo.value.id;
+    void import('./keptListings').then((kept) => kept.accountKnown(id)).catch(() => {});
     return true;
   }
 
