@@ -96,5 +96,10 @@ test('the calculator opens from both details with the listing price, and meets t
     .allTextContents();
   await topPage(page, NEW).getByRole('button', { name: '算月供' }).click();
   await expect(calc(page).getByLabel('房屋总价')).toHaveValue(total[0] ?? '');
+
+  // opened with no price, the page asks for one instead of reporting a mistake nobody made
+  await openApp(page, CALC);
+  await expect(calc(page).getByText('填写房屋总价或贷款金额，即可算出月供')).toBeVisible();
+  await expect(calc(page).getByText('请填写有效的贷款金额、利率和年限（1-30年）')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
