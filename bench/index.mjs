@@ -58,10 +58,13 @@ function load(origin) {
 
 const HOME = '/';
 const SEARCH = '/#/pages/nhourseSearch/nhourseSearch';
+/** How many times the seed data the service is loaded with in the second load run. */
+const SCALE = Number(process.env.BENCH_SCALE ?? 100);
 const KB = (bytes) => +(bytes / 1024).toFixed(1);
 
 const results = { at: new Date().toISOString(), budgets: [] };
 let service;
+let scaled;
 let floor;
 let browser;
 try {
@@ -105,8 +108,20 @@ try {
     };
   }
   if (wanted('load')) {
-    step('service load');
+    step('service load on the seed data');
     results.load = load(service.origin);
+    step(`seeding ${SCALE}× the data`);
+    const scaledDir = join(work, 'data-scaled');
+    const seeded = spawnSync('npx', ['tsx', join(here, 'seedScaled.ts'), scaledDir, String(SCALE)], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (seeded.status !== 0) throw new Error('seeding the scaled data failed');
+    scaled = await startService({ clientDir, dataDir: scaledDir });
+    step(`service load on ${SCALE}× the data`);
+    results.loadScaled = load(scaled.origin);
+    scaled.stop();
+    scaled = undefined;
   }
   if (wanted('flood')) {
     step('sign-in flood');
@@ -126,6 +141,7 @@ try {
 } finally {
   await browser?.close();
   service?.stop();
+  scaled?.stop();
   await floor?.stop();
   rmSync(work, { recursive: true, force: true });
 }
@@ -207,9 +223,21 @@ if (r.install) {
   );
 }
 for (const l of r.load ?? []) {
+  const big = r.loadScaled?.find((x) => x.name === l.name);
+  const kept = big ? +(big.rps / l.rps).toFixed(2) : undefined;
+  const verdicts = [];
+  if (kept !== undefined) {
+    verdicts.push(budget(`${l.name} at ${SCALE}× keeps ≥ 50% of its throughput`, kept, 0.5, kept >= 0.5));
+  }
+  if (l.name === 'POST webapi/nhourse/search') {
+    verdicts.push(budget('new-home search p99 ≤ 10 ms at 50 connections', l.p99, 10, l.p99 <= 10));
+  }
   row(
     `load ${l.name}`,
-    `${l.rps} req/s, p99 ${l.p99} ms, ${l.errors} errors (${l.requests} requests, 50 conn)`,
+    `${l.rps} req/s, p99 ${l.p99} ms, ${l.errors} errors` +
+      (big ? `; at ${SCALE}×: ${big.rps} req/s, p99 ${big.p99} ms, kept ${Math.round(kept * 100)}%` : '') +
+      ' (50 conn)',
+    verdicts.join(' / '),
   );
 }
 if (r.flood) {

@@ -1,31 +1,30 @@
-// Runs in a process of its own: loads two calls of the demo service with autocannon, one after the other,
-// and prints the results as JSON on its last line.
+// Runs in a process of its own: loads the demo service's hot calls with autocannon, one after the other, and
+// prints the results as JSON on its last line. `node load.mjs ORIGIN SECONDS [CONNECTIONS]`
 import autocannon from 'autocannon';
 
 const origin = process.argv[2];
 const seconds = Number(process.argv[3] ?? 10);
+const connections = Number(process.argv[4] ?? 50);
 
-const CALLS = [
-  {
-    name: 'POST webapi/nhourse/search',
-    path: '/webapi/nhourse/search',
-    body: { pageNum: 1, pageSize: 10, entity: {} },
-  },
-  {
-    name: 'POST webapi/article/list',
-    path: '/webapi/article/list',
-    body: { pageNum: 1, pageSize: 10, entity: { categoryKey: '' } },
-  },
+const post = (path, body) => ({ name: `POST ${path.slice(1)}`, path, method: 'POST', body });
+const get = (path) => ({ name: `GET ${path.slice(1).split('?')[0]}`, path, method: 'GET' });
+
+export const CALLS = [
+  post('/webapi/nhourse/search', { pageNum: 1, pageSize: 10, entity: {} }),
+  post('/webapi/ohourse/search', { pageNum: 1, pageSize: 10, entity: { entrustType: '1' } }),
+  post('/webapi/article/list', { pageNum: 1, pageSize: 10, entity: { categoryKey: '' } }),
+  get('/webapi/nhourse/getHoursePrice?cityCode=110100'),
+  get('/webapi/ohourse/getHoursePrice?cityCode=110100'),
 ];
 
 const results = [];
 for (const call of CALLS) {
   const r = await autocannon({
     url: origin + call.path,
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(call.body),
-    connections: 50,
+    method: call.method,
+    headers: call.body ? { 'Content-Type': 'application/json' } : {},
+    body: call.body ? JSON.stringify(call.body) : undefined,
+    connections,
     duration: seconds,
   });
   results.push({

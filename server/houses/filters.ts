@@ -1,4 +1,6 @@
 // Shared pieces of the listing searches: paging and the WHERE clause built from filter conditions.
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../context.ts';
 
 /** A WHERE clause collected condition by condition; values always travel as parameters. */
 export class Where {
@@ -83,4 +85,20 @@ export const areaCodeSchema = { type: 'string', pattern: '^[0-9]{2,12}$' };
 /** Parses a JSON column; the columns are written by the seed and by this service only. */
 export function parseJson<T>(text: string | null): T | undefined {
   return text === null ? undefined : (JSON.parse(text) as T);
+}
+
+/**
+ * Statements of the searches, prepared once per SQL text: a search's text depends only on which filters are
+ * set, so there are few of them, and preparing on every call cost more than running the query.
+ */
+export function statementCache(db: Db): <R>(sql: string) => Statement<unknown[], R> {
+  const cache = new Map<string, Statement<unknown[], unknown>>();
+  return <R>(sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare<unknown[], unknown>(sql);
+      cache.set(sql, statement);
+    }
+    return statement as Statement<unknown[], R>;
+  };
 }

@@ -19,35 +19,34 @@ export function priceAverage(current: number, previous: number | undefined): Pri
   return { avgPrice, status: change > 0 ? 1 : change < 0 ? 2 : 0, growthRate: Math.abs(change) };
 }
 
-/** The average of one kind for an area code (province, city or county), or null when it has no listings. */
-export function areaPriceAverage(
-  db: Db,
-  kind: 'new' | 'old',
-  areaCode: string,
-  averageSql: string,
-): PriceAverage | null {
+/**
+ * The average of one kind for an area code (province, city or county), or null when it has no listings. The
+ * per-area sums are kept by triggers on the listing tables (migration 103), so this reads two rows.
+ */
+export function areaPriceAverage(db: Db, kind: 'new' | 'old', areaCode: string): PriceAverage | null {
   const row = db
-    .prepare<[string, string, string], { avg: number | null }>(averageSql)
-    .get(areaCode, areaCode, areaCode);
-  if (!row || row.avg === null) return null;
+    .prepare<[string, string], { total: number; listings: number }>(
+      'SELECT total, listings FROM hourse_price_summary WHERE kind = ? AND area_id = ?',
+    )
+    .get(kind, areaCode);
+  if (!row || row.listings <= 0) return null;
   const previous = db
     .prepare<[string, string], { avg_price: number }>(
       'SELECT avg_price FROM hourse_price_history WHERE city_id = ? AND kind = ? ORDER BY month DESC LIMIT 1',
     )
     .get(areaCode, kind);
-  return priceAverage(row.avg, previous?.avg_price);
+  return priceAverage(row.total / row.listings, previous?.avg_price);
 }
 
 /** GET `path`?cityCode=…, answering `{ [field]: average or null }`. */
 export function priceRoute(
   app: FastifyInstance,
   db: Db,
-  route: { path: string; kind: 'new' | 'old'; field: string; averageSql: string },
+  route: { path: string; kind: 'new' | 'old'; field: string },
 ): void {
   app.get<{ Querystring: { cityCode: string } }>(
     route.path,
     { schema: { querystring: requiredQuery('cityCode', areaCodeSchema) } },
-    async (req) =>
-      ok({ [route.field]: areaPriceAverage(db, route.kind, req.query.cityCode, route.averageSql) }),
+    async (req) => ok({ [route.field]: areaPriceAverage(db, route.kind, req.query.cityCode) }),
   );
 }

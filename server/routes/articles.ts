@@ -50,9 +50,11 @@ function page(db: Db, query: PagedQuery, categoryKey: string | null) {
   const list = db
     .prepare(`SELECT ${LIST_COLUMNS} ${FROM} ${where} ORDER BY a.id DESC LIMIT @limit OFFSET @offset`)
     .all({ categoryKey, limit: pageSize, offset: (pageNum - 1) * pageSize });
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM article a ${where}`).get({ categoryKey }) as {
-    total: number;
-  };
+  // counts per category are kept by triggers (migration 104); '' is the count of all articles
+  const counted = db
+    .prepare('SELECT articles FROM article_count WHERE category_key = ?')
+    .get(categoryKey ?? '') as { articles: number } | undefined;
+  const total = counted?.articles ?? 0;
   const pages = Math.ceil(total / pageSize);
   return {
     pageInfo: { list, pageNum, pageSize, size: list.length, total, pages, hasNextPage: pageNum < pages },

@@ -13,6 +13,7 @@ import {
   type Paging,
   parseJson,
   requiredQuery,
+  statementCache,
   Where,
 } from '../houses/filters.ts';
 import { priceRoute } from '../houses/prices.ts';
@@ -48,6 +49,25 @@ interface BuildingRow {
   relations: string;
   periphery_matches: string | null;
 }
+
+/** What a list card needs; the detail sections stay in the table. */
+type ListRow = Pick<
+  BuildingRow,
+  | 'id'
+  | 'building_name'
+  | 'city_id'
+  | 'city_name'
+  | 'county_id'
+  | 'county_name'
+  | 'address'
+  | 'property_type'
+  | 'sale_status'
+  | 'renovation_standard'
+  | 'building_images'
+  | 'maintain_info'
+>;
+const LIST_COLUMNS = `b.id, b.building_name, b.city_id, b.city_name, b.county_id, b.county_name, b.address,
+  b.property_type, b.sale_status, b.renovation_standard, b.building_images, b.maintain_info`;
 
 interface TypeRow {
   id: number;
@@ -114,9 +134,7 @@ function typeRecord(t: TypeRow) {
 
 export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   const { db } = opts;
-  const typesOf = db.prepare<[string], TypeRow>(
-    'SELECT * FROM nhourse_type WHERE building_id IN (SELECT value FROM json_each(?)) ORDER BY building_id, sort',
-  );
+  const search = statementCache(db);
   const building = db.prepare<[number], BuildingRow>('SELECT * FROM nhourse_building WHERE id = ?');
   const developer = db.prepare<[number], Record<string, unknown>>(
     `SELECT id, developers_name AS developersName, telephone, address, founded_year AS foundedYear
@@ -125,7 +143,12 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
 
   function typesByBuilding(ids: number[]): Map<number, TypeRow[]> {
     const map = new Map<number, TypeRow[]>();
-    for (const t of typesOf.all(JSON.stringify(ids))) {
+    if (!ids.length) return map;
+    // one statement per page length: a plain list of ids reads faster than a JSON array
+    const typesOf = search<TypeRow>(
+      `SELECT * FROM nhourse_type WHERE building_id IN (${ids.map(() => '?').join(', ')}) ORDER BY building_id, sort`,
+    );
+    for (const t of typesOf.all(...ids)) {
       const list = map.get(t.building_id) ?? [];
       list.push(t);
       map.set(t.building_id, list);
@@ -139,11 +162,9 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
     async (req) => {
       const where = searchWhere(req.body.entity ?? {});
       const { limit, offset } = pageWindow(req.body);
-      const rows = db
-        .prepare<unknown[], BuildingRow>(
-          `SELECT b.* FROM nhourse_building b ${where.sql} ORDER BY b.id LIMIT ? OFFSET ?`,
-        )
-        .all(...where.params, limit, offset);
+      const rows = search<ListRow>(
+        `SELECT ${LIST_COLUMNS} FROM nhourse_building b ${where.sql} ORDER BY b.id LIMIT ? OFFSET ?`,
+      ).all(...where.params, limit, offset);
       const types = typesByBuilding(rows.map((r) => r.id));
       const list = rows.map((b) => ({
         id: String(b.id),
@@ -204,7 +225,5 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
     path: '/webapi/nhourse/getHoursePrice',
     kind: 'new',
     field: 'newHoursePriceAvg',
-    averageSql:
-      'SELECT AVG(avg_price) AS avg FROM nhourse_building WHERE province_id = ? OR city_id = ? OR county_id = ?',
   });
 }

@@ -14,6 +14,7 @@ import {
   type Paging,
   parseJson,
   requiredQuery,
+  statementCache,
   Where,
 } from '../houses/filters.ts';
 import { priceRoute } from '../houses/prices.ts';
@@ -209,6 +210,7 @@ function detailRecord(h: HomeRow) {
 export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   const { db } = opts;
   const home = db.prepare<[number], HomeRow>('SELECT * FROM ohourse WHERE id = ?');
+  const search = statementCache(db);
 
   app.post<{ Body: Paging & { entity?: OhourseEntity } }>(
     '/webapi/ohourse/search',
@@ -216,11 +218,9 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
     async (req) => {
       const where = searchWhere(req.body.entity ?? {}, new Date().getFullYear());
       const { limit, offset } = pageWindow(req.body);
-      const rows = db
-        .prepare<unknown[], HomeRow>(
-          `SELECT * FROM ohourse ${where.sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...where.params, limit, offset);
+      const rows = search<HomeRow>(
+        `SELECT * FROM ohourse ${where.sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      ).all(...where.params, limit, offset);
       return ok({ list: rows.map(listRecord) });
     },
   );
@@ -240,7 +240,5 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
     path: '/webapi/ohourse/getHoursePrice',
     kind: 'old',
     field: 'oldHoursePriceAvg',
-    averageSql: `SELECT AVG(price_yuan * 1.0 / area) AS avg FROM ohourse
-            WHERE entrust_type = '1' AND (province_id = ? OR city_id = ? OR county_id = ?)`,
   });
 }
