@@ -31,7 +31,7 @@ test('signed out in Beijing: the city, the moving headlines, the banner, the boa
   await expect(tab.locator('[data-price="old"] .value')).toHaveText(/^\d+(\.\d+)?元\/m²$/);
   await expect(tab.locator('[data-price="new"] .value')).toHaveText(/^\d+(\.\d+)?元\/m²$/);
 
-  await expect(tab.locator('.sliders .van-swipe-item').first()).toBeVisible();
+  await expect(tab.locator('.sliders .swipe-item').first()).toBeVisible();
   await expect(tab.locator('.headline-row').first()).toBeVisible();
   const rows = await tab.locator('.headline-row').count();
   expect(rows).toBeGreaterThan(1);

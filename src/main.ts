@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { settings } from './app/settings';
 import { isTop, navigateTo, startNavigator } from './app/navigator';
+import { holdHiddenPages } from './app/networkTurn';
 import { configureClient, swallowSilentEndings } from './service/http';
 import { loadAllDicts, restoreDicts } from './service/dicts';
 import { PLATFORM_KEY, platform } from './platform';
@@ -21,6 +22,8 @@ restoreDicts();
 void loadAllDicts().catch(() => {});
 // 4. the entry page, with "首页" selected
 startNavigator({ history: true });
+// under a deep link the entry tab waits for the linked page's first answer before it calls the service
+holdHiddenPages();
 createApp(App).provide(PLATFORM_KEY, platform()).mount('#app');
 
 // the installed app opens without a network: the service worker keeps the app shell

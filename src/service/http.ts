@@ -89,6 +89,33 @@ function instance(): AxiosInstance {
 
 type Params = Record<string, string | number | boolean | null | undefined>;
 
+// Calls are numbered as they are sent, so a page that holds its own calls back (app/networkTurn.ts) can tell
+// when a call sent after a given moment has been answered.
+let sent = 0;
+const inFlight = new Set<number>();
+const settledListeners = new Set<(seq: number) => void>();
+
+/** How many calls have been sent so far. */
+export const callsSent = (): number => sent;
+/** Whether a call numbered above `seq` is still on its way. */
+export const callsInFlightAfter = (seq: number): boolean => [...inFlight].some((n) => n > seq);
+/** Calls `fn` with each call's number once it is answered or has failed; answers the unsubscribe. */
+export function onCallSettled(fn: (seq: number) => void): () => void {
+  settledListeners.add(fn);
+  return () => settledListeners.delete(fn);
+}
+
+async function tracked<T>(send: () => Promise<T>): Promise<T> {
+  const seq = ++sent;
+  inFlight.add(seq);
+  try {
+    return await send();
+  } finally {
+    inFlight.delete(seq);
+    for (const fn of [...settledListeners]) fn(seq);
+  }
+}
+
 /**
  * GET path with parameters; resolves with the envelope. A transport failure rejects with a ServiceError.
  * `quiet` keeps the failure toast back, for checks the app makes on its own.
@@ -98,7 +125,7 @@ export async function get<T = unknown>(
   params: Params = {},
   options: { quiet?: boolean } = {},
 ): Promise<Envelope<T>> {
-  const res = await instance().get<Envelope<T>>(path, { params, quiet: options.quiet });
+  const res = await tracked(() => instance().get<Envelope<T>>(path, { params, quiet: options.quiet }));
   return res.data;
 }
 
@@ -108,7 +135,7 @@ export async function post<T = unknown>(
   body: unknown,
   submissionToken?: string,
 ): Promise<Envelope<T>> {
-  const res = await instance().post<Envelope<T>>(path, body, { submissionToken });
+  const res = await tracked(() => instance().post<Envelope<T>>(path, body, { submissionToken }));
   return res.data;
 }
 

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import * as client from '@/service/http';
 import { ServiceError } from '@/service/envelope';
 import { ok, serve, type Answer } from '@/app/testing/replies';
 import IndexSlidersImage from './indexSlidersImage.vue';
+import { slideWindow } from './slides';
 
 vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));
 
@@ -17,11 +18,14 @@ describe('index-sliders-image', () => {
     serve(client, { 'webapi/sliders/homeSliders': () => ok({ list: slides }) });
     const wrapper = mount(IndexSlidersImage);
     await flushPromises();
-    const images = wrapper.findAll('.van-swipe-item img');
+    const images = wrapper.findAll('.swipe-item img');
     expect(images.map((i) => i.attributes('src'))).toEqual([
       'https://cdn.example.com/a.jpg',
       '/cdn/sliders/b.jpg',
     ]);
+    // the first picture is the largest thing on the home tab: it is fetched first
+    expect(images.map((i) => i.attributes('fetchpriority'))).toEqual(['high', 'auto']);
+    expect(wrapper.findAll('.dot')).toHaveLength(2);
   });
 
   it.each<[string, Answer]>([
@@ -39,5 +43,70 @@ describe('index-sliders-image', () => {
     expect(wrapper.find('.placeholder').exists()).toBe(true);
     await flushPromises();
     expect(wrapper.find('.sliders').exists()).toBe(false);
+  });
+
+  describe('a very long reply', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, image: `sliders/${i + 1}.jpg` }));
+    const shown = (wrapper: ReturnType<typeof mount>) =>
+      wrapper.find('.swipe-item[aria-hidden="false"] img').attributes('alt');
+
+    it('draws the shown slide and its neighbours only, and still reaches every slide', async () => {
+      vi.useFakeTimers();
+      serve(client, { 'webapi/sliders/homeSliders': () => ok({ list: many }) });
+      const wrapper = mount(IndexSlidersImage);
+      await flushPromises();
+      expect(wrapper.findAll('.swipe-item')).toHaveLength(3);
+      expect(wrapper.find('.sliders').element.querySelectorAll('*').length).toBeLessThan(20);
+      expect(wrapper.findAll('.swipe-item img').map((i) => i.attributes('alt'))).toEqual([
+        '广告5000',
+        '广告1',
+        '广告2',
+      ]);
+      // the position is told as a count rather than 5000 dots
+      expect(wrapper.findAll('.dot')).toHaveLength(0);
+      expect(wrapper.find('.counter').text()).toBe('1/5000');
+
+      await vi.advanceTimersByTimeAsync(5000 + 500);
+      expect(shown(wrapper)).toBe('广告2');
+      expect(wrapper.find('.counter').text()).toBe('2/5000');
+      expect(wrapper.findAll('.swipe-item')).toHaveLength(3);
+      wrapper.unmount();
+    });
+  });
+
+  it.each([
+    [0, 0, []],
+    [1, 0, [[0, 0]]],
+    [
+      2,
+      1,
+      [
+        [1, 0],
+        [0, 1],
+      ],
+    ],
+    [
+      3,
+      0,
+      [
+        [2, -1],
+        [0, 0],
+        [1, 1],
+      ],
+    ],
+    [
+      5000,
+      4999,
+      [
+        [4998, -1],
+        [4999, 0],
+        [0, 1],
+      ],
+    ],
+  ])('draws for %i slides at %i the slides %j', (count, current, expected) => {
+    expect(slideWindow(count, current).map((s) => [s.index, s.place])).toEqual(expected);
   });
 });

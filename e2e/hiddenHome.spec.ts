@@ -1,0 +1,99 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { openApp, shot, topPage, watchErrors } from './support';
+
+const HOME = 'pages/index/index';
+const INFO = 'pages/information/information';
+
+/** The calls the home tab and its widgets send when it is loaded. */
+const HOME_CALLS = [
+  'webapi/sliders/homeSliders',
+  'webapi/area/getAreaInfoByAreaName',
+  'webapi/nhourse/getHoursePrice',
+  'webapi/ohourse/getHoursePrice',
+  'webapi/nhourse/search',
+  'webapi/ohourse/search',
+];
+const HOME_PICTURES = /index_adv|index_headline|marker|\/cdn\/.*slide/;
+
+function record(page: Page) {
+  const log: { at: number; what: 'sent' | 'answered'; url: string }[] = [];
+  const t0 = Date.now();
+  const note = (what: 'sent' | 'answered') => (r: Request) =>
+    log.push({ at: Date.now() - t0, what, url: r.url() });
+  page.on('request', note('sent'));
+  page.on('requestfinished', note('answered'));
+  return log;
+}
+
+test('under a deep link the home tab waits for the linked page, then sends its calls and shows no pictures', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const log = record(page);
+  await openApp(page, INFO);
+  await expect(topPage(page, INFO).locator('.card').first()).toBeVisible();
+
+  // every call of the home tab still goes out ...
+  for (const call of HOME_CALLS) {
+    await expect.poll(() => log.some((l) => l.what === 'sent' && l.url.includes(call)), call).toBe(true);
+  }
+  // ... but only after the information tab's first call was answered
+  const index = (pred: (l: (typeof log)[number]) => boolean) => log.findIndex(pred);
+  const firstAnswer = index((l) => l.what === 'answered' && l.url.includes('webapi/article/'));
+  const firstHomeCall = index((l) => l.what === 'sent' && HOME_CALLS.some((c) => l.url.includes(c)));
+  expect(firstAnswer).toBeGreaterThanOrEqual(0);
+  expect(firstHomeCall).toBeGreaterThan(firstAnswer);
+  // and the hidden tab fetches no pictures
+  await page.waitForTimeout(500);
+  expect(log.filter((l) => l.what === 'sent' && HOME_PICTURES.test(l.url)).map((l) => l.url)).toEqual([]);
+
+  // shown at last, the tab draws its banner and pictures
+  await page.locator('.van-tabbar-item').first().click();
+  const home = topPage(page, HOME);
+  await expect(home.locator('.sliders .swipe-item img').first()).toBeVisible();
+  await expect(home.locator('img.adv')).toHaveJSProperty('complete', true);
+  expect(await home.locator('img.adv').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+    0,
+  );
+  expect(errors).toEqual([]);
+});
+
+test('a banner of 5000 slides draws three of them, turns and swipes, and says where it is', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.route('**/webapi/sliders/homeSliders', (route) =>
+    route.fulfill({
+      json: {
+        meta: { code: '200', msg: '成功' },
+        data: {
+          list: Array.from({ length: 5000 }, (_, i) => ({
+            id: i + 1,
+            image: '/cdn/pictures/exterior-01.svg',
+          })),
+        },
+      },
+    }),
+  );
+  await openApp(page);
+  const banner = topPage(page, HOME).locator('.sliders');
+  await expect(banner.locator('.counter')).toHaveText('1/5000');
+  expect(await banner.locator('.swipe-item').count()).toBe(3);
+  await shot(page, 'home-banner-long');
+
+  // a swipe to the right goes to the last slide
+  const box = (await banner.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y }] });
+  for (let x = 60; x <= 300; x += 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(banner.locator('.counter')).toHaveText('5000/5000');
+  // and the banner turns by itself
+  await expect(banner.locator('.counter')).toHaveText('1/5000', { timeout: 7000 });
+  expect(await banner.locator('.swipe-item').count()).toBe(3);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import {
+  navState,
+  navigateTo,
+  pageMounted,
+  resetNavigator,
+  startNavigator,
+  switchTab,
+  topPage,
+} from './navigator';
+import { holdHiddenPages, resetNetworkTurn, whenNetworkTurn } from './networkTurn';
+
+// The service client's call counter, driven by the test: calls are sent and answered by hand.
+const traffic = vi.hoisted(() => ({
+  sent: 0,
+  inFlight: new Set<number>(),
+  listeners: new Set<(seq: number) => void>(),
+}));
+vi.mock('@/service/http', () => ({
+  callsSent: () => traffic.sent,
+  callsInFlightAfter: (seq: number) => [...traffic.inFlight].some((n) => n > seq),
+  onCallSettled: (fn: (seq: number) => void) => {
+    traffic.listeners.add(fn);
+    return () => traffic.listeners.delete(fn);
+  },
+}));
+const send = () => {
+  traffic.inFlight.add(++traffic.sent);
+  return traffic.sent;
+};
+const answer = (seq: number) => {
+  traffic.inFlight.delete(seq);
+  for (const fn of [...traffic.listeners]) fn(seq);
+};
+
+const INFO = 'pages/information/information';
+
+describe('network turn of hidden pages', () => {
+  let home: ReturnType<typeof topPage>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    traffic.sent = 0;
+    traffic.inFlight.clear();
+    traffic.listeners.clear();
+    resetNavigator();
+    resetNetworkTurn();
+    startNavigator({ history: false });
+    home = navState.tabs[0];
+  });
+  afterEach(() => {
+    resetNavigator();
+    resetNetworkTurn();
+    vi.useRealTimers();
+  });
+
+  /** Start-up as a deep link does it: a call before the linked page, the linked page above the entry tab. */
+  function deepLink(path: string) {
+    const dicts = send();
+    if (path === INFO) switchTab(path);
+    else navigateTo(path);
+    holdHiddenPages();
+    return { dicts, visible: topPage()! };
+  }
+
+  it('sends at once when the app starts on the entry tab', () => {
+    holdHiddenPages();
+    const sent = vi.fn();
+    whenNetworkTurn(home!, sent);
+    expect(sent).toHaveBeenCalledOnce();
+  });
+
+  it("holds the hidden tab's calls, in order, until the visible page's first call is answered", () => {
+    const { dicts, visible } = deepLink(INFO);
+    const order: string[] = [];
+    whenNetworkTurn(home!, () => order.push('banner'));
+    whenNetworkTurn(home!, () => order.push('city'));
+    // the visible page's own calls are never held
+    whenNetworkTurn(visible, () => order.push('visible'));
+    expect(order).toEqual(['visible']);
+    const first = send();
+    // the start-up call answered first frees nothing: it is not the visible page's
+    answer(dicts);
+    expect(order).toEqual(['visible']);
+    answer(first);
+    expect(order).toEqual(['visible', 'banner', 'city']);
+    // later calls go out at once
+    whenNetworkTurn(home!, () => order.push('later'));
+    expect(order.at(-1)).toBe('later');
+  });
+
+  it('frees the hidden tab when it is shown before any answer', () => {
+    deepLink(INFO);
+    send();
+    const sent = vi.fn();
+    whenNetworkTurn(home!, sent);
+    switchTab('pages/index/index');
+    expect(sent).toHaveBeenCalledOnce();
+  });
+
+  it('frees the hidden tab when the visible page has rendered without sending anything', async () => {
+    const { visible } = deepLink('pages/privacyPolicy/privacyPolicy');
+    const sent = vi.fn();
+    whenNetworkTurn(home!, sent);
+    pageMounted(visible);
+    await nextTick();
+    vi.runAllTimers();
+    expect(sent).toHaveBeenCalledOnce();
+  });
+
+  it('keeps holding while the visible page has a call on its way at its first rendering', async () => {
+    const { visible } = deepLink(INFO);
+    const sent = vi.fn();
+    whenNetworkTurn(home!, sent);
+    const first = send();
+    pageMounted(visible);
+    await nextTick();
+    vi.runAllTimers();
+    expect(sent).not.toHaveBeenCalled();
+    answer(first);
+    expect(sent).toHaveBeenCalledOnce();
+  });
+});

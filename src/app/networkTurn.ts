@@ -1,0 +1,84 @@
+/**
+ * Pages under the one on screen keep out of its way. A deep link still creates the entry tab beneath the
+ * linked page, and that tab still sends its calls, but only once the visible page's first call has been
+ * answered (or the visible page turned out to send none), and it shows no pictures until it is first shown.
+ */
+import { ref, watch, type Ref } from 'vue';
+import { callsInFlightAfter, callsSent, onCallSettled } from '@/service/http';
+import { navState, topPage, type PageInstance } from './navigator';
+import { usePage } from './hooks';
+
+/** Whether hidden pages may use the network; true unless start-up opened a page above the entry tab. */
+const open = ref(true);
+let waiting: (() => void)[] = [];
+
+function openTurn(): void {
+  if (open.value) return;
+  open.value = true;
+  const run = waiting;
+  waiting = [];
+  for (const fn of run) fn();
+}
+
+/**
+ * Called once at start-up, after the navigator has opened the page the address names: from now on pages that
+ * are not on top hold their calls until the top page's first call is answered.
+ */
+export function holdHiddenPages(): void {
+  const visible = topPage();
+  if (!visible || visible === navState.tabs[0]) return;
+  open.value = false;
+  // the start-up calls sent before the visible page existed (the dictionaries) are not its calls
+  const since = callsSent();
+  const stopListening = onCallSettled((seq) => {
+    if (seq > since) finish();
+  });
+  const stopWatching = watch(
+    topPage,
+    (now) => {
+      if (now !== visible) finish();
+    },
+    { flush: 'sync' },
+  );
+  // a visible page that sends nothing by the time it has first rendered frees the network at once
+  visible.hooks.ready.push(() =>
+    setTimeout(() => {
+      if (callsSent() === since && !callsInFlightAfter(since)) finish();
+    }),
+  );
+  function finish() {
+    stopListening();
+    stopWatching();
+    openTurn();
+  }
+}
+
+/**
+ * Runs `send` now when `page` is on top or hidden pages may use the network, otherwise once they may.
+ * Outside a page (a component test) it runs at once.
+ */
+export function whenNetworkTurn(page: PageInstance | null, send: () => void): void {
+  if (open.value || !page || topPage() === page) send();
+  else waiting.push(send);
+}
+
+/** True once the page a component is rendered in has been on screen (always true outside a page). */
+export function usePageSeen(): Ref<boolean> {
+  const page = usePage();
+  const seen = ref(!page || topPage() === page);
+  if (!seen.value) {
+    const stop = watch(topPage, (now) => {
+      if (now === page) {
+        seen.value = true;
+        stop();
+      }
+    });
+  }
+  return seen;
+}
+
+/** Test support: back to the state of a start on the entry tab. */
+export function resetNetworkTurn(): void {
+  waiting = [];
+  open.value = true;
+}
