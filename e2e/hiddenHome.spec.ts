@@ -31,7 +31,7 @@ test('under a deep link the home tab waits for the linked page, then sends its c
   const errors = watchErrors(page);
   const log = record(page);
   await openApp(page, INFO);
-  await expect(topPage(page, INFO).locator('.card').first()).toBeVisible();
+  await expect(topPage(page, INFO).locator('.othor-article .entry').first()).toBeVisible();
 
   // every call of the home tab still goes out ...
   for (const call of HOME_CALLS) {
@@ -48,7 +48,7 @@ test('under a deep link the home tab waits for the linked page, then sends its c
   expect(log.filter((l) => l.what === 'sent' && HOME_PICTURES.test(l.url)).map((l) => l.url)).toEqual([]);
 
   // shown at last, the tab draws its banner and pictures
-  await page.locator('.van-tabbar-item').first().click();
+  await page.locator('nav.tab-bar .tab', { hasText: '首页' }).click();
   const home = topPage(page, HOME);
   await expect(home.locator('.sliders .swipe-item img').first()).toBeVisible();
   await expect(home.locator('img.adv')).toHaveJSProperty('complete', true);
