@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import wawoff2 from 'wawoff2';
 import { ICONS } from './icons';
 
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
@@ -64,7 +65,8 @@ function readFont(buf: Buffer) {
 }
 
 describe('icon font', () => {
-  const font = readFont(readFileSync(here('./iconfont.ttf')));
+  const ttf = readFileSync(here('./iconfont.ttf'));
+  const font = readFont(ttf);
   const css = readFileSync(here('./iconfont.css'), 'utf8');
 
   it('draws every icon of the table at its code point (run `npm run icons` when this fails)', () => {
@@ -73,6 +75,15 @@ describe('icon font', () => {
       return id === undefined || !font.hasOutline(id);
     });
     expect(missing).toEqual([]);
+  });
+
+  it('ships the same glyphs as WOFF2, listed before the TrueType file', async () => {
+    const woff2 = readFileSync(here('./iconfont.woff2'));
+    expect(woff2.toString('latin1', 0, 4)).toBe('wOF2');
+    const unpacked = readFont(Buffer.from(await wawoff2.decompress(woff2)));
+    expect([...unpacked.cmap.keys()].sort()).toEqual([...font.cmap.keys()].sort());
+    expect(woff2.length).toBeLessThan(ttf.length);
+    expect(css).toMatch(/src:\s*url\("\.\/iconfont\.woff2"\) format\("woff2"\),\s*url\("\.\/iconfont\.ttf"\)/);
   });
 
   it('gives every icon a class whose content is its code point', () => {
