@@ -3,6 +3,7 @@ import App from './App.vue';
 import { settings } from './app/settings';
 import { isTop, navigateTo, startNavigator } from './app/navigator';
 import { holdHiddenPages } from './app/networkTurn';
+import { watchForUpdates } from './app/updatePrompt';
 import { configureClient, swallowSilentEndings } from './service/http';
 import { loadAllDicts, restoreDicts } from './service/dicts';
 import { PLATFORM_KEY, platform } from './platform';
@@ -26,9 +27,13 @@ startNavigator({ history: true });
 holdHiddenPages();
 createApp(App).provide(PLATFORM_KEY, platform()).mount('#app');
 
-// the installed app opens without a network: the service worker keeps the app shell
+// the installed app opens without a network: the service worker keeps the app shell; a new version waits
+// until the user chooses to refresh
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch(() => {});
+    navigator.serviceWorker
+      .register('./sw.js')
+      .then((registration) => watchForUpdates(registration, navigator.serviceWorker, () => location.reload()))
+      .catch(() => {});
   });
 }
