@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 const toastSpy = vi.hoisted(() => vi.fn());
@@ -11,18 +11,23 @@ import { getStorage, setStorage, STORAGE_KEYS } from './storage';
 
 const base = 'http://service.test/';
 let lastHeaders: Headers | null = null;
+let lastUrl: URL | null = null;
+let lastBody = '';
 let reply: () => Response = () => HttpResponse.json({ meta: { code: '200', msg: '成功' }, data: {} });
 
 const server = setupServer(
-  http.all(`${base}webapi/*`, ({ request }) => {
+  http.all(`${base}webapi/*`, async ({ request }) => {
     lastHeaders = request.headers;
+    lastUrl = new URL(request.url);
+    lastBody = await request.text();
     return reply();
   }),
 );
 
+const appIdentity = vi.hoisted(() => ({ timeoutMs: 60000 }));
 vi.mock('@/app/settings', () => ({
   settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
-  appIdentity: { timeoutMs: 60000 },
+  appIdentity,
 }));
 
 const openLogin = vi.fn();
@@ -35,6 +40,7 @@ beforeEach(() => {
   toastSpy.mockReset();
   openLogin.mockReset();
   loginOnTop = false;
+  appIdentity.timeoutMs = 60000;
   configureClient({ openLogin, loginIsOnTop: () => loginOnTop });
 });
 afterEach(() => server.resetHandlers());
@@ -102,7 +108,7 @@ describe('headers', () => {
     expect(lastHeaders?.get('authorization')).toBe('abc');
     expect(lastHeaders?.get('token')).toBe('sub-1');
     expect(lastHeaders?.get('content-type')).toContain('application/json');
-    // nothing of axios's own defaults (Accept and the like) goes along
+    // nothing else (Accept and the like) goes along
     expect(headerNames()).toEqual(['authorization', 'content-type', 'token']);
   });
 
@@ -125,5 +131,76 @@ describe('silent endings', () => {
     reply = r;
     await expect(get('webapi/nhourse/getDetail')).rejects.toBeInstanceOf(ServiceError);
     expect(toastSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('addresses and bodies', () => {
+  it('GET sends its parameters in the query, leaving out those without a value', async () => {
+    reply = envelope('200');
+    await get('/webapi/nhourse/search', {
+      cityName: '张家口 市',
+      pageNum: 2,
+      hot: false,
+      empty: '',
+      gone: null,
+      missing: undefined,
+    });
+    expect(lastUrl?.pathname).toBe('/webapi/nhourse/search');
+    expect([...(lastUrl?.searchParams.entries() ?? [])]).toEqual([
+      ['cityName', '张家口 市'],
+      ['pageNum', '2'],
+      ['hot', 'false'],
+      ['empty', ''],
+    ]);
+  });
+
+  it('POST sends its body as JSON, and without a body sends neither body nor content type', async () => {
+    reply = envelope('200');
+    await post('webapi/article/list', { pageNum: 1, entity: { title: '房价' } });
+    expect(JSON.parse(lastBody)).toEqual({ pageNum: 1, entity: { title: '房价' } });
+    await post('webapi/user/logout', undefined);
+    expect(lastBody).toBe('');
+    expect(lastHeaders?.has('content-type')).toBe(false);
+  });
+
+  it('an error status with an envelope is judged by the envelope', async () => {
+    reply = () =>
+      HttpResponse.json({ meta: { code: '40000', msg: '参数有误' }, data: null }, { status: 500 });
+    await expect(get('webapi/nhourse/getDetail')).resolves.toEqual({
+      meta: { code: '40000', msg: '参数有误' },
+      data: null,
+    });
+    expect(toastSpy).toHaveBeenCalledWith('参数有误', { icon: 'none' });
+  });
+});
+
+describe('timeout', () => {
+  it('a service that does not answer in time ends the call silently, and the next call is sent anew', async () => {
+    appIdentity.timeoutMs = 50;
+    reply = envelope('200');
+    server.use(
+      http.get(`${base}webapi/slow`, async () => {
+        await delay('infinite');
+        return HttpResponse.json({ meta: { code: '200' } });
+      }),
+    );
+    const started = Date.now();
+    const error = await get('webapi/slow').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServiceError);
+    expect((error as ServiceError).kind).toBe('transport');
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(toastSpy).not.toHaveBeenCalled();
+    await expect(get('webapi/user/getInfo')).resolves.toMatchObject({ meta: { code: '200' } });
+  });
+
+  it('a reply that takes less than the timeout is read whole', async () => {
+    appIdentity.timeoutMs = 400;
+    server.use(
+      http.get(`${base}webapi/slowish`, async () => {
+        await delay(100);
+        return HttpResponse.json({ meta: { code: '200', msg: '' }, data: { x: 2 } });
+      }),
+    );
+    await expect(get('webapi/slowish')).resolves.toMatchObject({ data: { x: 2 } });
   });
 });

@@ -1,9 +1,9 @@
 /**
- * The service client: one axios instance. Before a request, its headers are replaced by exactly
- * Authorization (the stored token, read at that moment) and, when the caller passes one, the submission token.
- * After a reply, the result-code table runs and the reply is handed on unchanged.
+ * The service client, on the browser's own fetch. A request carries exactly Authorization (the stored token,
+ * read at that moment) and, when the caller passes one, the submission token, plus the JSON content type of a
+ * POST. After a reply, the result-code table runs and the reply is handed on unchanged. (Uploads, which show
+ * their progress, go through XMLHttpRequest in upload.ts.)
  */
-import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { settings, appIdentity } from '@/app/settings';
 import { toast } from '@/app/feedback';
 import { codeOf, isEnvelope, ServiceError, type Envelope } from './envelope';
@@ -18,26 +18,10 @@ export interface ClientHooks {
 
 let hooks: ClientHooks = { openLogin: () => {}, loginIsOnTop: () => false };
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    submissionToken?: string;
-    /** a check the user did not ask for: its failure codes show no toast */
-    quiet?: boolean;
-  }
-}
-
-export function buildHeaders(submissionToken?: string): AxiosHeaders {
-  const headers = new AxiosHeaders();
-  headers.set('Authorization', getText(STORAGE_KEYS.TOKEN));
-  if (submissionToken !== undefined) headers.set('token', submissionToken);
+export function buildHeaders(submissionToken?: string): Record<string, string> {
+  const headers: Record<string, string> = { Authorization: getText(STORAGE_KEYS.TOKEN) };
+  if (submissionToken !== undefined) headers.token = submissionToken;
   return headers;
-}
-
-export function interceptRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const contentType = config.headers?.getContentType?.();
-  config.headers = buildHeaders(config.submissionToken);
-  if (config.method === 'post' && contentType) config.headers.setContentType(contentType);
-  return config;
 }
 
 /** The result-code table; returns the reply unchanged. */
@@ -53,41 +37,60 @@ export function interceptReply(reply: Envelope, quiet = false): Envelope {
   return reply;
 }
 
-function createClient(): AxiosInstance {
-  const instance = axios.create({
-    baseURL: settings.rootPath,
-    timeout: appIdentity.timeoutMs,
-    // replies are judged by their envelope, not by the HTTP status
-    validateStatus: () => true,
-  });
-  instance.interceptors.request.use(interceptRequest);
-  instance.interceptors.response.use(
-    (response) => {
-      if (!isEnvelope(response.data))
-        return Promise.reject(new ServiceError('envelope', 'reply is not an envelope'));
-      response.data = interceptReply(response.data, response.config.quiet === true);
-      return response;
-    },
-    (error: unknown) =>
-      Promise.reject(new ServiceError('transport', error instanceof Error ? error.message : 'no reply')),
-  );
-  return instance;
-}
-
-let client: AxiosInstance | null = null;
-
 /** Configures the client (start-up step 2). */
 export function configureClient(next: Partial<ClientHooks> = {}): void {
   hooks = { ...hooks, ...next };
-  client = createClient();
-}
-
-function instance(): AxiosInstance {
-  if (!client) client = createClient();
-  return client;
 }
 
 type Params = Record<string, string | number | boolean | null | undefined>;
+
+/**
+ * The service address of a path with its query: a relative path goes under the service's root, parameters
+ * without a value (null, undefined) are left out, and the rest are sent as text.
+ */
+export function addressOf(path: string, params: Params = {}): string {
+  const address = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)
+    ? path
+    : `${settings.rootPath.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== null && value !== undefined) query.append(key, String(value));
+  }
+  const text = query.toString();
+  if (!text) return address;
+  const bare = address.split('#')[0];
+  return `${bare}${bare.includes('?') ? '&' : '?'}${text}`;
+}
+
+/**
+ * One call. Any HTTP status is read: replies are judged by their envelope. A dropped connection, no answer
+ * within the timeout or a body that is no envelope rejects with a ServiceError.
+ */
+async function send<T>(url: string, init: RequestInit, quiet = false): Promise<Envelope<T>> {
+  const abort = new AbortController();
+  const timer =
+    appIdentity.timeoutMs > 0 ? setTimeout(() => abort.abort(), appIdentity.timeoutMs) : undefined;
+  let text: string;
+  try {
+    const res = await fetch(url, { ...init, signal: abort.signal });
+    text = await res.text();
+  } catch (error) {
+    throw new ServiceError(
+      'transport',
+      abort.signal.aborted ? 'no reply in time' : error instanceof Error ? error.message : 'no reply',
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  if (!isEnvelope(body)) throw new ServiceError('envelope', 'reply is not an envelope');
+  return interceptReply(body, quiet) as Envelope<T>;
+}
 
 // Calls are numbered as they are sent, so a page that holds its own calls back (app/networkTurn.ts) can tell
 // when a call sent after a given moment has been answered.
@@ -120,23 +123,29 @@ async function tracked<T>(send: () => Promise<T>): Promise<T> {
  * GET path with parameters; resolves with the envelope. A transport failure rejects with a ServiceError.
  * `quiet` keeps the failure toast back, for checks the app makes on its own.
  */
-export async function get<T = unknown>(
+export function get<T = unknown>(
   path: string,
   params: Params = {},
   options: { quiet?: boolean } = {},
 ): Promise<Envelope<T>> {
-  const res = await tracked(() => instance().get<Envelope<T>>(path, { params, quiet: options.quiet }));
-  return res.data;
+  return tracked(() =>
+    send<T>(addressOf(path, params), { method: 'GET', headers: buildHeaders() }, options.quiet === true),
+  );
 }
 
-/** POST path with a JSON body, optionally with a submission token. */
-export async function post<T = unknown>(
+/** POST path with a JSON body (none when the body is null or undefined), optionally with a submission token. */
+export function post<T = unknown>(
   path: string,
   body: unknown,
   submissionToken?: string,
 ): Promise<Envelope<T>> {
-  const res = await tracked(() => instance().post<Envelope<T>>(path, body, { submissionToken }));
-  return res.data;
+  const headers = buildHeaders(submissionToken);
+  const init: RequestInit = { method: 'POST', headers };
+  if (body !== null && body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+  return tracked(() => send<T>(addressOf(path), init));
 }
 
 /** Calls that end silently reject with a ServiceError; nobody needs to see those as errors. */
