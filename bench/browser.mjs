@@ -128,7 +128,7 @@ export async function paints(browser, url, runs = 3) {
  * after the cards are in. Pages are answered here from real records of the service with fresh ids, so the list
  * can grow to any length.
  */
-export async function paging(browser, origin, { pages = 51, report = [1, 10, 25, 50] } = {}) {
+export async function paging(browser, origin, { pages = 51, report = [1, 2, 10, 25, 50] } = {}) {
   const sample = await fetch(`${origin}/webapi/nhourse/search`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -216,7 +216,9 @@ export async function paging(browser, origin, { pages = 51, report = [1, 10, 25,
   // single frames are noisy: a page's time is the median of it and its neighbours
   for (const k of report) {
     if (k === 1) continue;
-    rows[k].ms = median(times.slice(k - 2, Math.min(k + 1, times.length)));
+    // (page 1 holds the page's opening: page 2 is taken with the two after it instead)
+    const from = Math.max(1, k - 2);
+    rows[k].ms = median(times.slice(from, Math.min(from + 3, times.length)));
   }
   for (const k of report) rows[k].ms = +rows[k].ms.toFixed(1);
   await context.close();

@@ -58,6 +58,17 @@ function load(origin) {
 
 const HOME = '/';
 const SEARCH = '/#/pages/nhourseSearch/nhourseSearch';
+/** The pages measured one by one, each beside the floor page with its own Vant components. */
+const PAGES = [
+  { key: 'home', label: 'home tab', path: HOME },
+  { key: 'search', label: 'new-home search', path: SEARCH },
+  { key: 'resale', label: 'resale search', path: '/#/pages/ohourseSearch/ohourseSearch' },
+  { key: 'detail', label: 'new-home detail', path: '/#/pages/nHourseDetail/nHourseDetail?buildingId=1' },
+  { key: 'resaleDetail', label: 'resale detail', path: '/#/pages/oHourseDetail/oHourseDetail?buildingId=1' },
+  { key: 'information', label: 'information tab', path: '/#/pages/information/information' },
+  { key: 'article', label: 'article page', path: '/#/pages/newsDetail/newsDetail?articleId=1' },
+  { key: 'me', label: 'me tab', path: '/#/pages/home/home' },
+].filter((p) => !process.env.BENCH_PAGES || process.env.BENCH_PAGES.split(',').includes(p.key));
 /** How many times the seed data the service is loaded with in the second load run. */
 const SCALE = Number(process.env.BENCH_SCALE ?? 100);
 const KB = (bytes) => +(bytes / 1024).toFixed(1);
@@ -81,6 +92,12 @@ try {
     const app = await loadedBytes(browser, service.origin + HOME);
     const bare = await loadedBytes(browser, floor.origin + '/');
     results.bytes = { app, floor: bare, ratio: +(app.total / bare.total).toFixed(2) };
+    results.pageBytes = {};
+    for (const p of PAGES) {
+      const mine = await loadedBytes(browser, service.origin + p.path);
+      const its = await loadedBytes(browser, `${floor.origin}/#/${p.key}`);
+      results.pageBytes[p.key] = { js: mine.js, floorJs: its.js, ratio: +(mine.js / its.js).toFixed(2) };
+    }
   }
   if (wanted('paints')) {
     step('paints');
@@ -102,10 +119,17 @@ try {
   browser = undefined;
   if (wanted('lighthouse')) {
     step('lighthouse');
-    results.lighthouse = {
-      home: await audit(chromePath, service.origin + HOME, 'home'),
-      search: await audit(chromePath, service.origin + SEARCH, 'search'),
-    };
+    results.lighthouse = {};
+    results.floorLighthouse = {};
+    // each page beside its floor, in the same run, so the ratio is not thrown by the machine's load
+    for (const p of PAGES) {
+      results.lighthouse[p.key] = await audit(chromePath, service.origin + p.path, p.key);
+      results.floorLighthouse[p.key] = await audit(
+        chromePath,
+        `${floor.origin}/#/${p.key}`,
+        `floor-${p.key}`,
+      );
+    }
   }
   if (wanted('load')) {
     step('service load on the seed data');
@@ -171,11 +195,36 @@ if (r.paints) {
   row('home FCP / LCP cold (ms)', `${r.paints.cold.fcp} / ${r.paints.cold.lcp}`);
   row('home FCP / LCP warm (ms)', `${r.paints.warm.fcp} / ${r.paints.warm.lcp}`);
 }
+if (r.pageBytes) {
+  for (const p of PAGES) {
+    const b = r.pageBytes[p.key];
+    row(
+      `${p.label} JS gzip ÷ its floor`,
+      `${b.ratio}× (${KB(b.js)} vs ${KB(b.floorJs)} KB)`,
+      budget(`${p.label} JS ≤ 1.4× its floor`, b.ratio, 1.4, b.ratio <= 1.4),
+    );
+  }
+}
 if (r.lighthouse) {
+  for (const p of PAGES) {
+    const a = r.lighthouse[p.key];
+    const f = r.floorLighthouse[p.key];
+    const lcpRatio = +(a.metrics.lcp / f.metrics.lcp).toFixed(2);
+    row(
+      `${p.label}: perf, LCP ÷ floor, CLS`,
+      `${a.scores.performance}, ${lcpRatio}× (${a.metrics.lcp} vs ${f.metrics.lcp} ms), ${a.metrics.cls}`,
+      [
+        budget(`${p.label} performance ≥ 98`, a.scores.performance, 98, a.scores.performance >= 98),
+        budget(`${p.label} LCP ≤ 1.3× floor`, lcpRatio, 1.3, lcpRatio <= 1.3),
+        budget(`${p.label} CLS ≤ 0.02`, a.metrics.cls, 0.02, a.metrics.cls <= 0.02),
+      ].join(' / '),
+    );
+  }
   for (const [key, label] of [
     ['home', 'Lighthouse home'],
     ['search', 'Lighthouse new-home search'],
   ]) {
+    if (!r.lighthouse[key]) continue;
     const s = r.lighthouse[key].scores;
     const m = r.lighthouse[key].metrics;
     row(
@@ -197,6 +246,19 @@ if (r.paging) {
     'page 50 / page 1',
     `${r.paging.ratio}×`,
     budget('page 50 ≤ 1.5× page 1', r.paging.ratio, 1.5, r.paging.ratio <= 1.5),
+  );
+  // page 1 includes opening the page; page 2 is the first true append
+  const appendRatio = +(r.paging.rows[50].ms / r.paging.rows[2].ms).toFixed(2);
+  const nodeRatio = +(r.paging.rows[50].nodes / r.paging.rows[1].nodes).toFixed(2);
+  row(
+    'new-home append page 50 / page 2',
+    `${appendRatio}×`,
+    budget('append page 50 ≤ 1.15× page 2', appendRatio, 1.15, appendRatio <= 1.15),
+  );
+  row(
+    'new-home DOM nodes page 50 / page 1',
+    `${nodeRatio}×`,
+    budget('DOM nodes at page 50 ≤ 3× page 1', nodeRatio, 3, nodeRatio <= 3),
   );
 }
 if (r.ticker) {
@@ -267,10 +329,7 @@ console.log(line(['measure', 'value', 'budget']));
 console.log(`|${'-'.repeat(width[0] + 2)}|${'-'.repeat(width[1] + 2)}|--------|`);
 for (const x of rows) console.log(line(x));
 const notes = r.lighthouse
-  ? [
-      ...r.lighthouse.home.failing.map((f) => `home ${f}`),
-      ...r.lighthouse.search.failing.map((f) => `search ${f}`),
-    ]
+  ? Object.entries(r.lighthouse).flatMap(([key, a]) => a.failing.map((f) => `${key} ${f}`))
   : [];
 if (notes.length) console.log(`\nLighthouse audits below 0.9:\n  ${notes.join('\n  ')}`);
 const missed = r.budgets.filter((b) => !b.met);

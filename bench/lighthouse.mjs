@@ -40,6 +40,7 @@ export async function audit(chromePath, url, name) {
       fcp: Math.round(audits['first-contentful-paint'].numericValue),
       lcp: Math.round(audits['largest-contentful-paint'].numericValue),
       tbt: Math.round(audits['total-blocking-time'].numericValue),
+      cls: +audits['cumulative-layout-shift'].numericValue.toFixed(3),
     };
     return { scores, metrics, failing };
   } finally {
