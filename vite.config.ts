@@ -26,8 +26,9 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2020',
       outDir: process.env.BUILD_OUT_DIR ?? 'dist',
       emptyOutDir: true,
-      // pictures of a few KB inlined as base64 swelled the start-up script; only icon-sized ones stay inline
-      assetsInlineLimit: 1024,
+      // pictures stay files of their own: as base64 in the start-up script they would swell what every page
+      // parses before it draws (the tab bar's icons come beside the script instead)
+      assetsInlineLimit: 0,
     },
     server: {
       proxy: {

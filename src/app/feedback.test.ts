@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeAllFeedback, hideLoading, modal, showLoading, toast } from './feedback';
 
@@ -38,6 +38,8 @@ describe('feedback', () => {
     await settle();
     const dialogs = () =>
       [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none');
+    // the dialog is fetched with the first modal
+    await vi.waitFor(() => expect(dialogs()).not.toHaveLength(0));
     expect(dialogs().map((d) => d.textContent)).toEqual([expect.stringContaining('第一个')]);
     dialogs()[0].querySelector<HTMLElement>('.van-dialog__cancel')!.click();
     await expect(first).resolves.toEqual({ confirm: false });

@@ -4,9 +4,8 @@
  * closes a toast that has replaced it. Modals queue, so a second one waits for the first instead of replacing
  * it and losing its answer.
  */
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 
 let showing: 'toast' | 'loading' | null = null;
 
@@ -53,8 +52,9 @@ let queue: Promise<unknown> = Promise.resolve();
 
 /** Shows a modal; resolves with whether it was confirmed. */
 export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
-  const run = () =>
-    showDialog({
+  const show = async () => {
+    const { showDialog } = await import('./dialog');
+    return showDialog({
       title: options.title,
       message: options.content,
       showCancelButton: options.showCancel ?? false,
@@ -66,6 +66,9 @@ export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
       () => ({ confirm: true }),
       () => ({ confirm: false }),
     );
+  };
+  // a dialog that could not be fetched counts as not confirmed, like one that was closed
+  const run = () => show().catch(() => ({ confirm: false }));
   const next = queue.then(run, run);
   queue = next;
   return next;

@@ -8,7 +8,6 @@ import { webPosition } from './web/position';
 import { webPictures } from './web/pictures';
 import { absentWechat, webBrowser, webDialer } from './web/simple';
 import { webScanner } from './web/scanner';
-import { webPlacePicker } from './web/placePicker';
 
 export const PLATFORM_KEY: InjectionKey<Platform> = Symbol('platform');
 
@@ -17,7 +16,10 @@ export function webPlatform(): Platform {
     position: webPosition(),
     scanner: webScanner(),
     pictures: webPictures(),
-    placePicker: webPlacePicker(),
+    // the panel and its styles are fetched with the first choice of a place
+    placePicker: {
+      choose: () => import('./web/placePicker').then((m) => m.webPlacePicker().choose()),
+    },
     dialer: webDialer(),
     browser: webBrowser(),
     wechat: absentWechat(),
