@@ -34,6 +34,14 @@ export class ServiceError extends Error {
   }
 }
 
+/**
+ * The end of a call chain: `.then(handler).catch(endQuietly)`. A call that ended silently stops here; anything
+ * else (a fault in the handler) is thrown on, to the app's error handler.
+ */
+export function endQuietly(error: unknown): void {
+  if (!(error instanceof ServiceError)) throw error;
+}
+
 /** A paged query: the body of every list call. */
 export interface PagedQuery<E = Record<string, unknown>> {
   pageNum: number;

@@ -8,6 +8,7 @@ import {
   priceGroup,
   roomGroup,
 } from '@/components/filterBar/groups';
+import { DICT } from '@/service/dicts';
 
 export const NHOURSE_BAR: FilterBarConfig = {
   panels: [
@@ -18,9 +19,9 @@ export const NHOURSE_BAR: FilterBarConfig = {
     countyGroup(),
     priceGroup(),
     roomGroup(),
-    dictGroup('propertyData', 'selectProperty', '物业类型', 'NN446R0B', 'propertyType'),
+    dictGroup('propertyData', 'selectProperty', '物业类型', DICT.propertyType, 'propertyType'),
     floorAreaGroup('面积'),
-    dictGroup('saleStatusData', 'selectSaleStatus', '销售状态', '3C19RX3O', 'saleStatus'),
-    dictGroup('renovationData', 'selectRenovation', '装修', 'R7XME82C', 'renovationStandard'),
+    dictGroup('saleStatusData', 'selectSaleStatus', '销售状态', DICT.saleStatus, 'saleStatus'),
+    dictGroup('renovationData', 'selectRenovation', '装修', DICT.renovation, 'renovationStandard'),
   ],
 };

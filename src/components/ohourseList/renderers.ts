@@ -1,9 +1,6 @@
 /** What a resale (or rental) card shows, from one list record. */
-import { dictTexts } from '@/service/dicts';
+import { DICT, dictTexts } from '@/service/dicts';
 import { formatNumber } from '@/utils/number';
-
-/** The orientation dictionary: codes joined by "," on the listing. */
-export const ORIENTATION_DICT = '59A9436P';
 
 export interface ExplorationImage {
   id?: string | number;
@@ -74,7 +71,7 @@ export function rendererMonthlyRent(price: unknown): string {
 
 /** Orientation texts in the listing's order ("南,北"); "" when there are no codes or the cache lacks them. */
 export function rendererOrientation(codes: unknown): string {
-  return dictTexts(ORIENTATION_DICT, codes);
+  return dictTexts(DICT.orientation, codes);
 }
 
 /** The detail page of a card's listing. */

@@ -9,6 +9,7 @@ import {
   priceGroup,
   roomGroup,
 } from '@/components/filterBar/groups';
+import { DICT } from '@/service/dicts';
 
 /** Age classes of the building; the service reads the value. */
 export const HOURSE_AGES = [
@@ -52,9 +53,9 @@ export const OHOURSE_BAR: FilterBarConfig = {
     fixedGroup('hourseAges', 'selectHourseAge', HOURSE_AGES, { hourseAge: 'value' }, '房龄'),
     fixedGroup('floors', 'selectFloor', FLOORS, { minFloor: 'min', maxFloor: 'max' }, '楼层'),
     // orientations that share a text are one direction to the buyer, so they select together
-    dictGroup('orientations', 'selectOrientation', '朝向', '59A9436P', 'orientation', 'text'),
-    dictGroup('renovationData', 'selectRenovation', '装修', 'R7XME82C', 'renovationSituation'),
-    dictGroup('businessData', 'selectBusiness', '交易权属', '62355Z60', 'ownership'),
-    dictGroup('useData', 'selectUse', '用途', 'W6GPL4PL', 'purpose'),
+    dictGroup('orientations', 'selectOrientation', '朝向', DICT.orientation, 'orientation', 'text'),
+    dictGroup('renovationData', 'selectRenovation', '装修', DICT.renovation, 'renovationSituation'),
+    dictGroup('businessData', 'selectBusiness', '交易权属', DICT.ownership, 'ownership'),
+    dictGroup('useData', 'selectUse', '用途', DICT.purpose, 'purpose'),
   ],
 };

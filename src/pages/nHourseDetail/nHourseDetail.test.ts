@@ -18,6 +18,7 @@ vi.mock('@/app/feedback', () => feedback);
 
 import { fire, mountPage } from '@/app/testing/pageHarness';
 import { dicts } from '@/service/dicts';
+import { ServiceError } from '@/service/envelope';
 import NHourseDetail from './nHourseDetail.vue';
 
 const FULL = {
@@ -194,7 +195,7 @@ describe('new-home detail page', () => {
   it.each([
     ['a refused reply', { meta: { code: '500', msg: '不存在' } }],
     ['a success without data', { meta: { code: 200 } }],
-    ['no reply at all', new Error('network')],
+    ['no reply at all', new ServiceError('transport', 'network')],
   ])('%s leaves the empty forms and hides the indicator', async (_name, reply) => {
     await open(reply);
     await nextTick();
@@ -233,7 +234,7 @@ describe('new-home detail page', () => {
   });
 
   it('a failed developer lookup leaves "开发商" as "-"', async () => {
-    await open({ meta: { code: '200' }, data: FULL }, new Error('network'));
+    await open({ meta: { code: '200' }, data: FULL }, new ServiceError('transport', 'network'));
     expect(rowValue('开发商')).toBe('-');
     expect(wrapper.find('.name').text()).toBe('万科城');
   });

@@ -12,7 +12,7 @@ import OHourseDetail from './oHourseDetail.vue';
 import { fire, mountPage } from '@/app/testing/pageHarness';
 import { ok } from '@/app/testing/replies';
 import { dicts, groupDicts, type DictEntry } from '@/service/dicts';
-import type { Envelope } from '@/service/envelope';
+import { ServiceError, type Envelope } from '@/service/envelope';
 
 const entry = (type: string, code: string, text: string, id: number): DictEntry => ({
   id,
@@ -178,7 +178,7 @@ describe('resale detail page', () => {
 
   it('a failed detail and question request leave the empty record', async () => {
     detailReply = () => ({ meta: { code: '40004', msg: '房源不存在' } });
-    qaReply = () => Promise.reject(new Error('offline'));
+    qaReply = () => Promise.reject(new ServiceError('transport', 'offline'));
     const { wrapper, platform } = await opened();
     expect(feedback.hideLoading).toHaveBeenCalled();
     expect(wrapper.find('.pictures > img').exists()).toBe(true);
