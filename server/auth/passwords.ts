@@ -1,4 +1,4 @@
-// Password hashes (scrypt with a random salt) and the strength rule the app applies to new passwords.
+// Password hashes (scrypt with a random salt); the strength rule new passwords must pass is in contract/password.ts.
 import {
   randomBytes,
   scrypt as scryptCb,
@@ -65,15 +65,4 @@ export async function verifyPassword(password: string, stored: string): Promise<
     p: Number(p),
   });
   return timingSafeEqual(actual, expected);
-}
-
-/** At least 8 characters with a digit, a capital, a small letter and one character that is none of these. */
-export function isStrongPassword(password: string): boolean {
-  return (
-    password.length >= 8 &&
-    /[0-9]/.test(password) &&
-    /[A-Z]/.test(password) &&
-    /[a-z]/.test(password) &&
-    /[^0-9A-Za-z]/.test(password)
-  );
 }

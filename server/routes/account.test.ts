@@ -3,7 +3,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build, call, lastCode, signIn } from '../test/helper.ts';
 import { MAX_FAILED_TRIES } from '../auth/codes.ts';
-import { isStrongPassword } from '../auth/passwords.ts';
 
 let app: FastifyInstance;
 let dataDb: () => import('better-sqlite3').Database;
@@ -333,17 +332,19 @@ describe('changing the password', () => {
 });
 
 describe('password strength', () => {
+  // characters outside the basic plane take two UTF-16 units: the service counts characters, as the app does
   it.each([
-    ['Abcdef1!', true],
-    ['Abcdefg1', false],
-    ['abcdef1!', false],
-    ['ABCDEF1!', false],
-    ['Abcdefg!', false],
-    ['Ab1!', false],
-    ['Abcdef1 ', true],
-    ['Abcdef1房', true],
-    [`${'Aa1!'.repeat(10)}`, true],
-  ])('%s → %s', (password, strong) => {
-    expect(isStrongPassword(password)).toBe(strong);
+    ['Ab1😀😀😀😀', '40000', '您的密码复杂度太低，请修改！'],
+    ['Ab1😀😀😀😀😀', '200', '修改成功'],
+  ])('%s → %s', async (password, code, msg) => {
+    const { app } = await build();
+    const token = await signIn(app, 'wangfang', 'Wang@2026');
+    const reply = await call(app, {
+      method: 'POST',
+      url: '/webapi/user/modifyPassword',
+      headers: { authorization: token },
+      payload: { id: 2, oldPwd: 'Wang@2026', password, repassword: password },
+    });
+    expect(reply.meta).toEqual({ code, msg });
   });
 });

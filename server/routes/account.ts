@@ -11,7 +11,8 @@ import {
   type RouteOptions,
 } from '../context.ts';
 import { checkCode, isMobile, issueCode, SMS_TYPES, useCode, type SmsType } from '../auth/codes.ts';
-import { hashPassword, isStrongPassword, verifyPassword } from '../auth/passwords.ts';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { isStrongPassword } from '../../contract/password.ts';
 import { issueAccessToken, revokeAccessTokens } from '../auth/sessions.ts';
 import { LOCKED_MESSAGE, SignInGuard } from '../auth/signInGuard.ts';
 import { throttle } from '../limits.ts';

@@ -1,6 +1,7 @@
 // The information column: paged article and question lists, details, publishing, and the home banner.
 import type { FastifyInstance } from 'fastify';
 import { ApiError, consumeSubmissionToken, ok, requireUser, type Db, type RouteOptions } from '../context.ts';
+import { escapeHtml } from '../html.ts';
 
 export const QUESTION_CATEGORY = 'I5073810';
 const MAX_PAGE_SIZE = 50;
@@ -75,12 +76,6 @@ function emptyPage(query: PagedQuery) {
     },
   };
 }
-
-const escapeHtml = (text: string): string =>
-  text.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
-  );
 
 /** The typed text as HTML paragraphs, followed by the post's pictures, so the detail page shows both. */
 export function contentHtml(text: string, images: string[]): string {

@@ -1,5 +1,6 @@
 // Seeds the information column: articles of every category, questions with and without answers, banner slides.
 import { cdnAddress } from '../context.ts';
+import { escapeHtml } from '../html.ts';
 import { QUESTION_CATEGORY } from '../routes/articles.ts';
 import { COUNTIES } from './areas.ts';
 import {
@@ -58,9 +59,6 @@ function filler(r: Random) {
   };
   return (text: string): string => text.replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? '');
 }
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!);
 
 function short(text: string, length = 60): string {
   const chars = [...text];

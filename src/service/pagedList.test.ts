@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { usePagedList } from './pagedList';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/app/testing/replies';
 
 describe('usePagedList', () => {
   it('appends pages in order and drops a reply to a query that was replaced', async () => {
@@ -22,9 +16,9 @@ describe('usePagedList', () => {
     const first = paged.restart();
     const second = paged.next();
     const fresh = paged.restart({ q: 'new' });
-    calls[2].d.resolve(['n1', 'n2']);
-    calls[0].d.resolve(['o1', 'o2']); // arrives late: belongs to the replaced query
-    calls[1].d.resolve(['o3', 'o4']);
+    calls[2].d.release(['n1', 'n2']);
+    calls[0].d.release(['o1', 'o2']); // arrives late: belongs to the replaced query
+    calls[1].d.release(['o3', 'o4']);
     await Promise.all([first, second, fresh]);
     expect(calls.map((c) => [c.pageNum, c.entity.q])).toEqual([
       [1, 'old'],

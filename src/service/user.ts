@@ -32,11 +32,11 @@ export interface UserInfoData {
 export interface OwnerListing {
   id?: string | number;
   housingEstate?: string;
-  block?: string;
-  unit?: string;
-  door?: string;
+  block?: string | number;
+  unit?: string | number;
+  door?: string | number;
   price?: string | number;
-  /** 1 sale, 2 rent, as text or number */
+  /** "1" sale, "2" rent; the service may send either as a number */
   type?: string | number | null;
   [more: string]: unknown;
 }

@@ -8,20 +8,5 @@ export function validateMobile(text: string | null | undefined): boolean {
   return typeof text === 'string' && MOBILE.test(text);
 }
 
-export const PASSWORD_MIN_LENGTH = 8;
-
-/**
- * A new password is strong enough when it has at least 8 characters and holds a digit, a capital letter, a small
- * letter and one character that is none of these (a sign, a space, a Chinese character …). No upper limit.
- */
-export function isStrongPassword(text: string | null | undefined): boolean {
-  if (typeof text !== 'string') return false;
-  const chars = [...text];
-  return (
-    chars.length >= PASSWORD_MIN_LENGTH &&
-    chars.some((c) => c >= '0' && c <= '9') &&
-    chars.some((c) => c >= 'A' && c <= 'Z') &&
-    chars.some((c) => c >= 'a' && c <= 'z') &&
-    chars.some((c) => !/^[0-9A-Za-z]$/.test(c))
-  );
-}
+// the service applies the same rule, so the app's verdict is the service's
+export { isStrongPassword } from '../../contract/password';

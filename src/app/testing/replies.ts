@@ -7,11 +7,18 @@ import type { Envelope } from '@/service/envelope';
 
 export const ok = (data: unknown): Envelope => ({ meta: { code: '200', msg: '' }, data });
 
-/** A reply the test releases later, to put replies out of order. */
-export function deferred<T = Envelope>() {
+export interface Deferred<T> {
+  promise: Promise<T>;
+  release(reply: T): void;
+  fail(error: unknown): void;
+}
+
+/** A reply the test releases (or fails) later, to put replies out of order. */
+export function deferred<T = Envelope>(): Deferred<T> {
   let release!: (reply: T) => void;
-  const promise = new Promise<T>((resolve) => (release = resolve));
-  return { promise, release };
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => ((release = resolve), (fail = reject)));
+  return { promise, release, fail };
 }
 
 export type Answer = (params: Record<string, unknown>) => Envelope | Promise<Envelope>;

@@ -10,7 +10,7 @@ vi.mock('@/app/navigator', () => nav);
 
 import OHourseDetail from './oHourseDetail.vue';
 import { fire, mountPage } from '@/app/testing/pageHarness';
-import { ok } from '@/app/testing/replies';
+import { deferred, ok, type Deferred } from '@/app/testing/replies';
 import { dicts, groupDicts, type DictEntry } from '@/service/dicts';
 import { ServiceError, type Envelope } from '@/service/envelope';
 
@@ -196,13 +196,10 @@ describe('resale detail page', () => {
 
   describe('opened before the dictionaries are there', () => {
     const LINES = ['朝向：', '类型：', '装修：', '房屋来源：', '近期可看时间：'];
-    let dictsReply: { promise: Promise<Envelope>; release: (r: Envelope) => void; fail: (e: Error) => void };
+    let dictsReply: Deferred<Envelope>;
     beforeEach(() => {
       dicts.value = new Map();
-      let release!: (r: Envelope) => void;
-      let fail!: (e: Error) => void;
-      const promise = new Promise<Envelope>((resolve, reject) => ((release = resolve), (fail = reject)));
-      dictsReply = { promise, release, fail };
+      dictsReply = deferred();
       http.get.mockImplementation(async (path: string) =>
         path === 'webapi/dict/getAllDicts' ? dictsReply.promise : detailReply(),
       );

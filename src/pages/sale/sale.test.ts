@@ -12,7 +12,7 @@ vi.mock('@/app/settings', () => ({
 }));
 
 import Sale from './sale.vue';
-import { ownerRow } from './ownerRows';
+import { ownerRow } from '@/components/indexHourseProperty/ownerRows';
 import { fire, mountPage } from '@/app/testing/pageHarness';
 import { configureClient } from '@/service/http';
 import { setStorage, removeStorage, STORAGE_KEYS } from '@/service/storage';

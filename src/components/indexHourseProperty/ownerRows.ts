@@ -1,17 +1,6 @@
-/** How the owner tab shows one of the owner's published homes. */
+/** How the owner's published homes are shown: the owner tab's rows, the home tab's first home, the personal page. */
+import type { OwnerListing } from '@/service/user';
 import { formatNumber } from '@/utils/number';
-
-export interface OwnerListing {
-  id?: string | number;
-  housingEstate?: string;
-  block?: string | number;
-  unit?: string | number;
-  door?: string | number;
-  price?: string | number;
-  /** "1" sale, "2" rent; the service may send either as a number */
-  type?: string | number | null;
-  [more: string]: unknown;
-}
 
 export interface OwnerRow {
   key: string;
@@ -25,12 +14,17 @@ export interface OwnerRow {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+/** The home's address in its building: "3栋2单元501室"; a missing part leaves its number out, not its word. */
+export function ownerAddress(home: OwnerListing): string {
+  return `${text(home.block)}栋${text(home.unit)}单元${text(home.door)}室`;
+}
+
 export function ownerRow(home: OwnerListing, position: number): OwnerRow {
   const type = text(home.type);
   const base = {
     key: home.id === undefined || home.id === null ? `#${position}` : text(home.id),
     estate: text(home.housingEstate),
-    address: `${text(home.block)}栋${text(home.unit)}单元${text(home.door)}室`,
+    address: ownerAddress(home),
   };
   if (type === '1')
     return { ...base, price: `${formatNumber(home.price)}万`, priceCaption: '期望售价', deal: '出售' };
