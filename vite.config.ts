@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { checkRootPath } from './src/app/settingsCheck.ts';
+import { checkRootPath } from './src/config/settingsCheck.ts';
 import { serviceWorker } from './scripts/swPlugin.ts';
 import { precompress } from './scripts/compressPlugin.ts';
 import { vantIconFontInline } from './scripts/vantIconFont.ts';

@@ -56,7 +56,12 @@ const gate = (code, what) => {
 let ok = true;
 ok = gate(await run('lint', 'npx', ['eslint', '.'])) && ok;
 ok = gate(await run('format', 'npx', ['prettier', '--check', '.'])) && ok;
-ok = gate(await run('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) && ok;
+ok = gate(await run('import direction', 'npx', ['tsx', 'scripts/layers.ts'])) && ok;
+// the browser code, the tests and the Node code each against their own globals
+for (const part of ['app', 'test', 'node'])
+  ok =
+    gate(await run(`typecheck (${part})`, 'npx', ['vue-tsc', '--noEmit', '-p', `tsconfig.${part}.json`])) &&
+    ok;
 ok = gate(await run('unit and component tests', 'npx', ['vitest', 'run'], {}, parseVitest), 'count') && ok;
 const built = gate(await run('build', 'npx', ['vite', 'build']));
 ok = built && ok;

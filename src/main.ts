@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { settings } from './app/settings';
+import { settings } from './config/settings';
 import { isTop, navigateTo, startNavigator } from './app/navigator';
 import { holdHiddenPages } from './app/networkTurn';
 import { watchForUpdates } from './app/updatePrompt';
@@ -10,7 +10,7 @@ import { PLATFORM_KEY, platform } from './platform';
 import './static/fonts/iconfont.css';
 import './styles/tokens.css';
 
-// 1. settings are read once, in app/settings.ts
+// 1. settings are read once, in config/settings.ts
 void settings;
 // 2. the service client, with the sign-in page as its answer to "10001"
 configureClient({

@@ -4,22 +4,11 @@
  * done), hide, unload, title-bar taps and reaching the bottom of the page body.
  */
 import { inject, type InjectionKey } from 'vue';
-import type { PageHooks, PageInstance, Query } from './navigator';
+import type { PageHooks, PageInstance, Query } from './page';
+
+export { emptyHooks } from './page';
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
-
-export function emptyHooks(): PageHooks {
-  return {
-    load: [],
-    show: [],
-    hide: [],
-    ready: [],
-    unload: [],
-    titleButton: [],
-    searchTap: [],
-    reachBottom: [],
-  };
-}
 
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
   const page = inject(PAGE_KEY, null);

@@ -4,33 +4,10 @@
  * reload and a deep link all land on the right page.
  */
 import { nextTick, reactive, markRaw } from 'vue';
-import { emptyHooks } from './hooks';
-import { ENTRY_PAGE, findPage, type PageRecord } from './registry';
+import { emptyHooks, type PageInstance, type Query } from './page';
+import { ENTRY_PAGE, findPage } from './registry';
 
-export type Query = Record<string, string>;
-
-export interface PageHooks {
-  load: ((query: Query) => void)[];
-  show: (() => void)[];
-  hide: (() => void)[];
-  ready: (() => void)[];
-  unload: (() => void)[];
-  titleButton: ((index: number) => void)[];
-  searchTap: (() => void)[];
-  reachBottom: (() => void)[];
-}
-
-export interface PageInstance {
-  key: number;
-  path: string;
-  query: Query;
-  record: PageRecord;
-  hooks: PageHooks;
-  /** set once the page's component has mounted and received its load */
-  loaded: boolean;
-  /** set when the page has left the stack */
-  closed?: boolean;
-}
+export type { PageHooks, PageInstance, Query } from './page';
 
 interface NavState {
   tabs: PageInstance[];

@@ -2,7 +2,7 @@
  * A new version of the app installs in the background and waits; the user is told "发现新版本" and the new
  * code takes over only when they choose to refresh, never under a page they are using.
  */
-import { modal } from './feedback';
+import { modal } from '@/feedback/feedback';
 
 interface Worker {
   state: string;

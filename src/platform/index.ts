@@ -18,7 +18,7 @@ export function webPlatform(): Platform {
     pictures: webPictures(),
     // the panel and its styles are fetched with the first choice of a place
     placePicker: {
-      choose: () => import('./web/placePicker').then((m) => m.webPlacePicker().choose()),
+      choose: (near) => import('./web/placePicker').then((m) => m.webPlacePicker().choose(near)),
     },
     dialer: webDialer(),
     browser: webBrowser(),

@@ -38,8 +38,8 @@ export interface ChosenPlace {
 }
 
 export interface PlacePickerService {
-  /** Lets the user choose a place; null when cancelled. */
-  choose(): Promise<ChosenPlace | null>;
+  /** Lets the user choose a place near `near` (else the device's position); null when cancelled. */
+  choose(near?: { latitude: number; longitude: number } | null): Promise<ChosenPlace | null>;
 }
 
 export interface DialerService {

@@ -4,7 +4,15 @@
  */
 import type { PositionService } from '@/platform/types';
 import { getAreaById, getAreaInfoByAreaName, type AreaRecord } from './areas';
-import { getText, setStorage, STORAGE_KEYS } from './storage';
+import { getStorage, getText, setStorage, STORAGE_KEYS } from './storage';
+
+/** The position stored when the city was last found, or null when none (or no number) is stored. */
+export function storedPosition(): { latitude: number; longitude: number } | null {
+  const latitude = Number(getStorage(STORAGE_KEYS.latitude));
+  const longitude = Number(getStorage(STORAGE_KEYS.longitude));
+  const empty = getStorage(STORAGE_KEYS.latitude) === '' || getStorage(STORAGE_KEYS.longitude) === '';
+  return !empty && Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+}
 
 /** The city whose counties the filter bars list. */
 export function filterCityCode(): string {

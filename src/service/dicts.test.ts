@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponse } from 'msw';
-import { fakeService, reply } from '@/app/testing/fakeService';
+import { fakeService, reply } from '@/testing/fakeService';
 import {
   dicts,
   dictsFromStored,
@@ -14,7 +14,7 @@ import {
   type DictEntry,
 } from './dicts';
 
-vi.mock('@/app/feedback', () => ({ toast: vi.fn() }));
+vi.mock('@/feedback/feedback', () => ({ toast: vi.fn() }));
 
 const service = fakeService();
 

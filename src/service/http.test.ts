@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 const toastSpy = vi.hoisted(() => vi.fn());
-vi.mock('@/app/feedback', () => ({ toast: toastSpy }));
+vi.mock('@/feedback/feedback', () => ({ toast: toastSpy }));
 
 import { configureClient, get, post } from './http';
 import { ServiceError } from './envelope';
@@ -25,7 +25,7 @@ const server = setupServer(
 );
 
 const appIdentity = vi.hoisted(() => ({ timeoutMs: 60000 }));
-vi.mock('@/app/settings', () => ({
+vi.mock('@/config/settings', () => ({
   settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
   appIdentity,
 }));

@@ -4,8 +4,8 @@
  * POST. After a reply, the result-code table runs and the reply is handed on unchanged. (Uploads, which show
  * their progress, go through XMLHttpRequest in upload.ts.)
  */
-import { settings, appIdentity } from '@/app/settings';
-import { toast } from '@/app/feedback';
+import { settings, appIdentity } from '@/config/settings';
+import { toast } from '@/feedback/feedback';
 import { codeOf, isEnvelope, ServiceError, type Envelope } from './envelope';
 import { getText, removeStorage, STORAGE_KEYS } from './storage';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { usePagedList } from './pagedList';
-import { deferred } from '@/app/testing/replies';
+import { deferred } from '@/testing/replies';
 
 describe('usePagedList', () => {
   it('appends pages in order and drops a reply to a query that was replaced', async () => {

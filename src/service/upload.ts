@@ -2,7 +2,7 @@
  * Picture uploads go directly to the service as multipart forms, outside the service client: the reply is
  * parsed here, and anything but "200" simply yields null (no toast, no sign-in page).
  */
-import { settings, appIdentity } from '@/app/settings';
+import { settings, appIdentity } from '@/config/settings';
 import { codeOf, isEnvelope } from './envelope';
 import { getText, STORAGE_KEYS } from './storage';
 

@@ -1,6 +1,6 @@
 /** What a detail page does with the kept lists: records the visit, and follows or unfollows its listing. */
 import { computed, type ComputedRef, type Ref } from 'vue';
-import { toast } from '@/app/feedback';
+import { toast } from '@/feedback/feedback';
 import {
   currentOwner,
   follow,

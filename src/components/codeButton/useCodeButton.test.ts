@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toast = vi.hoisted(() => vi.fn());
 const get = vi.hoisted(() => vi.fn());
-vi.mock('@/app/feedback', () => ({ toast }));
+vi.mock('@/feedback/feedback', () => ({ toast }));
 vi.mock('@/service/http', () => ({ get }));
 
 import { useCodeButton } from './useCodeButton';

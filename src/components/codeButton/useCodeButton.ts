@@ -3,7 +3,7 @@
  * Sign-in, registration and the mobile number change share it; each passes its own kind of code.
  */
 import { ref } from 'vue';
-import { toast } from '@/app/feedback';
+import { toast } from '@/feedback/feedback';
 import { get } from '@/service/http';
 import { isOk } from '@/service/envelope';
 import { validateMobile } from '@/utils/validate';

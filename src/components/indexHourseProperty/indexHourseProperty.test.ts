@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import * as client from '@/service/http';
 import { navState, resetNavigator, startNavigator, topPage } from '@/app/navigator';
 import { getText } from '@/service/storage';
-import { fire, mountPage } from '@/app/testing/pageHarness';
-import { deferred, ok, serve, type Answer } from '@/app/testing/replies';
+import { fire, mountPage } from '@/testing/pageHarness';
+import { deferred, ok, serve, type Answer } from '@/testing/replies';
 import Board from './indexHourseProperty.vue';
 
 vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));

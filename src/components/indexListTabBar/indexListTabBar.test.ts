@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import * as client from '@/service/http';
 import { resetNavigator, startNavigator, topPage } from '@/app/navigator';
-import { ok, serve } from '@/app/testing/replies';
+import { ok, serve } from '@/testing/replies';
 import IndexListTabBar from './indexListTabBar.vue';
 
 vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import * as client from '@/service/http';
 import { ServiceError } from '@/service/envelope';
-import { ok, serve, type Answer } from '@/app/testing/replies';
+import { ok, serve, type Answer } from '@/testing/replies';
 import IndexSlidersImage from './indexSlidersImage.vue';
 import { slideWindow } from './slides';
 

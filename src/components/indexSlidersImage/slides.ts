@@ -1,4 +1,4 @@
-import { cdnUrl } from '@/app/settings';
+import { cdnUrl } from '@/config/settings';
 
 /** A slide's picture: a full address is used as given, a stored file's path is served from the CDN. */
 export function imageAddress(image: unknown): string {

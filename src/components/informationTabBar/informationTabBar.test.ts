@@ -20,7 +20,7 @@ vi.mock('@/app/navigator', () => ({ navigateTo }));
 
 import InformationTabBar from './informationTabBar.vue';
 import type { PageInstance } from '@/app/navigator';
-import { fire, mountPage } from '@/app/testing/pageHarness';
+import { fire, mountPage } from '@/testing/pageHarness';
 
 const records = (n: number, from = 1, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({

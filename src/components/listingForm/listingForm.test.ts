@@ -7,7 +7,7 @@ const feedback = vi.hoisted(() => ({
   toast: vi.fn(),
   modal: vi.fn(() => Promise.resolve({ confirm: true })),
 }));
-vi.mock('@/app/feedback', () => feedback);
+vi.mock('@/feedback/feedback', () => feedback);
 const nav = vi.hoisted(() => ({
   switchTab: vi.fn(),
   navigateTo: vi.fn(),
@@ -15,7 +15,7 @@ const nav = vi.hoisted(() => ({
   showTabBar: vi.fn(),
 }));
 vi.mock('@/app/navigator', () => nav);
-vi.mock('@/app/settings', () => ({
+vi.mock('@/config/settings', () => ({
   settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
   appIdentity: { timeoutMs: 60000 },
 }));

@@ -5,8 +5,8 @@ const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/service/http', () => http);
 
 import BuildingDetail from './buildingDetail.vue';
-import { fire, mountPage } from '@/app/testing/pageHarness';
-import { ok } from '@/app/testing/replies';
+import { fire, mountPage } from '@/testing/pageHarness';
+import { ok } from '@/testing/replies';
 import type { Envelope } from '@/service/envelope';
 
 let reply: () => Envelope | Promise<Envelope>;

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { toast } from '@/app/feedback';
+import { toast } from '@/feedback/feedback';
 import { reLaunchTab } from '@/app/navigator';
 import { configureClient } from '@/service/http';
 import { setStorage } from '@/service/storage';
-import { openPage, settle } from '@/app/testing/pageHarness';
-import { fakeService, reply } from '@/app/testing/fakeService';
+import { openPage, settle } from '@/testing/pageHarness';
+import { fakeService, reply } from '@/testing/fakeService';
 import ChangeMobile from './changeMobile.vue';
 
-vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
+vi.mock('@/feedback/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/app/navigator', async (original) => ({
   ...(await original<typeof import('@/app/navigator')>()),
   reLaunchTab: vi.fn(),

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { modal } from '@/app/feedback';
+import { modal } from '@/feedback/feedback';
 import { configureClient } from '@/service/http';
 import { setStorage } from '@/service/storage';
 import { uploadFile } from '@/service/upload';
 import type { PictureService } from '@/platform/types';
-import { openPage, settle } from '@/app/testing/pageHarness';
-import { fakeService, reply } from '@/app/testing/fakeService';
+import { openPage, settle } from '@/testing/pageHarness';
+import { fakeService, reply } from '@/testing/fakeService';
 import ChangePersonalInfo from './changePersonalInfo.vue';
 
-vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
+vi.mock('@/feedback/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/service/upload', () => ({ uploadFile: vi.fn() }));
 
 const service = fakeService();

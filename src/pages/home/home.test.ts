@@ -6,11 +6,11 @@ import { navigateTo } from '@/app/navigator';
 import { configureClient } from '@/service/http';
 import { getStorage, setStorage } from '@/service/storage';
 import { DEFAULT_PORTRAIT } from '@/service/user';
-import { fire, openPage, settle } from '@/app/testing/pageHarness';
-import { fakeService, reply } from '@/app/testing/fakeService';
+import { fire, openPage, settle } from '@/testing/pageHarness';
+import { fakeService, reply } from '@/testing/fakeService';
 import Home from './home.vue';
 
-vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
+vi.mock('@/feedback/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/app/navigator', async (original) => ({
   ...(await original<typeof import('@/app/navigator')>()),
   navigateTo: vi.fn(),

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import * as client from '@/service/http';
-import { modal } from '@/app/feedback';
+import { modal } from '@/feedback/feedback';
 import { resetNavigator, startNavigator, topPage } from '@/app/navigator';
 import type { Platform } from '@/platform/types';
 import { getText } from '@/service/storage';
-import { fire, mountPage } from '@/app/testing/pageHarness';
-import { ok, serve, type Answer } from '@/app/testing/replies';
+import { fire, mountPage } from '@/testing/pageHarness';
+import { ok, serve, type Answer } from '@/testing/replies';
 import IndexPage from './index.vue';
 
 vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));
-vi.mock('@/app/feedback', () => ({
+vi.mock('@/feedback/feedback', () => ({
   modal: vi.fn(),
   toast: vi.fn(),
   showLoading: vi.fn(),

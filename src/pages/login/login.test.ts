@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { HttpResponse } from 'msw';
-import { modal, toast } from '@/app/feedback';
+import { modal, toast } from '@/feedback/feedback';
 import { navigateTo, reLaunchTab } from '@/app/navigator';
 import { configureClient } from '@/service/http';
 import { getStorage } from '@/service/storage';
 import type { WechatBridge } from '@/platform/types';
-import { openPage, settle } from '@/app/testing/pageHarness';
-import { fakeService, reply } from '@/app/testing/fakeService';
+import { openPage, settle } from '@/testing/pageHarness';
+import { fakeService, reply } from '@/testing/fakeService';
 import Login from './login.vue';
 
-vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
+vi.mock('@/feedback/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/app/navigator', async (original) => ({
   ...(await original<typeof import('@/app/navigator')>()),
   navigateTo: vi.fn(),

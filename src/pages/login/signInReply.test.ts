@@ -3,7 +3,7 @@ import { navigateTo, navState, resetNavigator, startNavigator, topPage } from '@
 import { getStorage } from '@/service/storage';
 import { handleSignInReply } from './signInReply';
 
-vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
+vi.mock('@/feedback/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 
 const signedIn = { meta: { code: '10006', msg: '登录成功' }, data: { accessToken: 'tok' } };
 const LOGIN = 'pages/login/login';

@@ -1,5 +1,5 @@
 /** What every way of signing in does with the service's answer. */
-import { modal } from '@/app/feedback';
+import { modal } from '@/feedback/feedback';
 import { navigateBack, navigateTo, navState, reLaunchTab, topPage } from '@/app/navigator';
 import { codeOf, type Envelope } from '@/service/envelope';
 import { setStorage, STORAGE_KEYS } from '@/service/storage';

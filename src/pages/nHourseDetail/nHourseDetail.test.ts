@@ -14,9 +14,9 @@ vi.mock('@/service/http', () => ({
     return reply;
   },
 }));
-vi.mock('@/app/feedback', () => feedback);
+vi.mock('@/feedback/feedback', () => feedback);
 
-import { fire, mountPage } from '@/app/testing/pageHarness';
+import { fire, mountPage } from '@/testing/pageHarness';
 import { dicts } from '@/service/dicts';
 import { ServiceError } from '@/service/envelope';
 import NHourseDetail from './nHourseDetail.vue';

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { fire, mountPage } from '@/app/testing/pageHarness';
+import { fire, mountPage } from '@/testing/pageHarness';
 
 const calls = vi.hoisted(() => [] as { method: string; path: string; args: unknown }[]);
 const replies = vi.hoisted(() => ({}) as Record<string, unknown>);

@@ -34,7 +34,7 @@ vi.mock('@/service/http', () => ({
 }));
 vi.mock('@/app/navigator', () => ({ navigateTo }));
 
-import { fire, mountPage } from '@/app/testing/pageHarness';
+import { fire, mountPage } from '@/testing/pageHarness';
 import NhourseSearch from './nhourseSearch.vue';
 
 const records = (n: number, from = 1) =>

@@ -4,13 +4,13 @@ import { flushPromises } from '@vue/test-utils';
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/service/http', () => http);
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }));
-vi.mock('@/app/feedback', () => feedback);
+vi.mock('@/feedback/feedback', () => feedback);
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/app/navigator', () => nav);
 
 import OHourseDetail from './oHourseDetail.vue';
-import { fire, mountPage } from '@/app/testing/pageHarness';
-import { deferred, ok, type Deferred } from '@/app/testing/replies';
+import { fire, mountPage } from '@/testing/pageHarness';
+import { deferred, ok, type Deferred } from '@/testing/replies';
 import { dicts, groupDicts, type DictEntry } from '@/service/dicts';
 import { ServiceError, type Envelope } from '@/service/envelope';
 

@@ -7,8 +7,8 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/app/navigator', () => nav);
 
 import OhourseSearch from './ohourseSearch.vue';
-import { fire, mountPage } from '@/app/testing/pageHarness';
-import { deferred, ok } from '@/app/testing/replies';
+import { fire, mountPage } from '@/testing/pageHarness';
+import { deferred, ok } from '@/testing/replies';
 import { homes } from '@/pages/ohourseSearch/resaleRecords';
 import { setStorage, STORAGE_KEYS } from '@/service/storage';
 import type { Envelope } from '@/service/envelope';

@@ -4,11 +4,11 @@ import { configureClient } from '@/service/http';
 import { setStorage } from '@/service/storage';
 import { uploadAvatar } from '@/service/upload';
 import type { PictureService } from '@/platform/types';
-import { openPage, settle } from '@/app/testing/pageHarness';
-import { fakeService, reply } from '@/app/testing/fakeService';
+import { openPage, settle } from '@/testing/pageHarness';
+import { fakeService, reply } from '@/testing/fakeService';
 import PersonalHomePage from './personalHomePage.vue';
 
-vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
+vi.mock('@/feedback/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/service/upload', () => ({ uploadAvatar: vi.fn() }));
 
 const service = fakeService();

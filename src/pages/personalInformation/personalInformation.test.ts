@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo, reLaunchTab } from '@/app/navigator';
 import { configureClient } from '@/service/http';
 import { setStorage } from '@/service/storage';
-import { openPage } from '@/app/testing/pageHarness';
-import { fakeService, reply } from '@/app/testing/fakeService';
+import { openPage } from '@/testing/pageHarness';
+import { fakeService, reply } from '@/testing/fakeService';
 import Settings from './personalInformation.vue';
 
-vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
+vi.mock('@/feedback/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/app/navigator', async (original) => ({
   ...(await original<typeof import('@/app/navigator')>()),
   navigateTo: vi.fn(),

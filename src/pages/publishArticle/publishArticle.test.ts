@@ -7,7 +7,7 @@ import type { ChosenPlace, PickedPicture } from '@/platform/types';
 import { setStorage, STORAGE_KEYS } from '@/service/storage';
 import { PAGE_KEY } from '@/app/hooks';
 import type { PageInstance } from '@/app/navigator';
-import { fakePage, fire } from '@/app/testing/pageHarness';
+import { fakePage, fire } from '@/testing/pageHarness';
 
 const h = vi.hoisted(() => ({
   uploads: [] as {
@@ -39,7 +39,7 @@ vi.mock('@/service/submission', () => ({
     return typeof h.submitReply === 'function' ? (h.submitReply as () => unknown)() : h.submitReply;
   },
 }));
-vi.mock('@/app/feedback', () => ({
+vi.mock('@/feedback/feedback', () => ({
   toast: h.toast,
   modal: async (o: unknown) => {
     h.modal(o);

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { modal, toast } from '@/app/feedback';
+import { modal, toast } from '@/feedback/feedback';
 import { navigateTo } from '@/app/navigator';
 import { configureClient } from '@/service/http';
-import { openPage, settle } from '@/app/testing/pageHarness';
-import { fakeService, reply } from '@/app/testing/fakeService';
+import { openPage, settle } from '@/testing/pageHarness';
+import { fakeService, reply } from '@/testing/fakeService';
 import Register from './register.vue';
 
-vi.mock('@/app/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
+vi.mock('@/feedback/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/app/navigator', async (original) => ({
   ...(await original<typeof import('@/app/navigator')>()),
   navigateTo: vi.fn(),

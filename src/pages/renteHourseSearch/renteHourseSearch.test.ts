@@ -5,8 +5,8 @@ const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/service/http', () => http);
 
 import RenteHourseSearch from './renteHourseSearch.vue';
-import { fire, mountPage } from '@/app/testing/pageHarness';
-import { deferred, ok } from '@/app/testing/replies';
+import { fire, mountPage } from '@/testing/pageHarness';
+import { deferred, ok } from '@/testing/replies';
 import { homes } from '@/pages/ohourseSearch/resaleRecords';
 import type { Envelope } from '@/service/envelope';
 

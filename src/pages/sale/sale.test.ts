@@ -3,17 +3,17 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
-vi.mock('@/app/feedback', () => ({ toast: vi.fn() }));
+vi.mock('@/feedback/feedback', () => ({ toast: vi.fn() }));
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }));
 vi.mock('@/app/navigator', () => nav);
-vi.mock('@/app/settings', () => ({
+vi.mock('@/config/settings', () => ({
   settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
   appIdentity: { timeoutMs: 60000 },
 }));
 
 import Sale from './sale.vue';
 import { ownerRow } from '@/components/indexHourseProperty/ownerRows';
-import { fire, mountPage } from '@/app/testing/pageHarness';
+import { fire, mountPage } from '@/testing/pageHarness';
 import { configureClient } from '@/service/http';
 import { setStorage, removeStorage, STORAGE_KEYS } from '@/service/storage';
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setStorage, STORAGE_KEYS } from '@/service/storage';
 import { placesFromRegeo, webPlacePicker } from './placePicker';
 
 const at = { latitude: 40.8, longitude: 114.9 };
@@ -47,10 +46,8 @@ describe('webPlacePicker', () => {
   const settle = () => new Promise((r) => setTimeout(r, 10));
   const panel = () => document.querySelector('.place-picker');
 
-  it('asks the map service about the stored position and answers the tapped place', async () => {
-    setStorage(STORAGE_KEYS.latitude, '40.8');
-    setStorage(STORAGE_KEYS.longitude, 114.9);
-    const chosen = webPlacePicker().choose();
+  it('asks the map service about the position it is given and answers the tapped place', async () => {
+    const chosen = webPlacePicker().choose(at);
     await settle();
     expect(String(fetchMock.mock.calls[0][0])).toContain('location=114.900000,40.800000');
     const items = [...document.querySelectorAll<HTMLButtonElement>('.place-picker__item')];
@@ -64,9 +61,7 @@ describe('webPlacePicker', () => {
   });
 
   it('places a name of the user’s own at the current position, and answers null on cancel', async () => {
-    setStorage(STORAGE_KEYS.latitude, 40.8);
-    setStorage(STORAGE_KEYS.longitude, 114.9);
-    const own = webPlacePicker().choose();
+    const own = webPlacePicker().choose(at);
     await settle();
     const input = document.querySelector<HTMLInputElement>('.place-picker__own input')!;
     const confirm = document.querySelector<HTMLButtonElement>('.place-picker__own button')!;
@@ -77,7 +72,7 @@ describe('webPlacePicker', () => {
     confirm.click();
     await expect(own).resolves.toEqual({ name: '我家楼下', latitude: 40.8, longitude: 114.9 });
 
-    const cancelled = webPlacePicker().choose();
+    const cancelled = webPlacePicker().choose(at);
     await settle();
     document.querySelector<HTMLButtonElement>('.place-picker__cancel')!.click();
     await expect(cancelled).resolves.toBeNull();

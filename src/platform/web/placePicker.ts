@@ -3,11 +3,10 @@
  * map service's areas of interest and the position's own address), plus a field for a name of one's own, which
  * is placed at the current position.
  */
-import { settings } from '@/app/settings';
-import { getStorage, STORAGE_KEYS } from '@/service/storage';
+import { settings } from '@/config/settings';
 import type { ChosenPlace, PlacePickerService } from '../types';
 
-interface LatLng {
+export interface LatLng {
   latitude: number;
   longitude: number;
 }
@@ -52,13 +51,6 @@ export function placesFromRegeo(reply: RegeoReply | null | undefined, at: LatLng
     add(text(poi?.name), parseLocation(poi?.location), text(poi?.address));
   add(formatted, at);
   return places;
-}
-
-function storedPosition(): LatLng | null {
-  const latitude = Number(getStorage(STORAGE_KEYS.latitude));
-  const longitude = Number(getStorage(STORAGE_KEYS.longitude));
-  const empty = getStorage(STORAGE_KEYS.latitude) === '' || getStorage(STORAGE_KEYS.longitude) === '';
-  return !empty && Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
 }
 
 function devicePosition(): Promise<LatLng | null> {
@@ -125,7 +117,7 @@ function el<K extends keyof HTMLElementTagNameMap>(
 
 export function webPlacePicker(): PlacePickerService {
   return {
-    choose() {
+    choose(near) {
       ensureStyle();
       return new Promise<ChosenPlace | null>((resolve) => {
         let position: LatLng | null = null;
@@ -174,7 +166,7 @@ export function webPlacePicker(): PlacePickerService {
         });
 
         void (async () => {
-          position = storedPosition() ?? (await devicePosition());
+          position = near ?? (await devicePosition());
           refreshConfirm();
           const places = position ? await nearbyPlaces(position) : [];
           if (done) return;

@@ -2,7 +2,7 @@
  * Position + reverse geocoding in a browser: the Geolocation API, then the reverse-geocoding web API
  * (`v3/geocode/regeo`, key and base address from the settings).
  */
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import type { Place, PositionService } from '../types';
 
 interface RegeoReply {
