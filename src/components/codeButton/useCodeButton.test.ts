@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toast = vi.hoisted(() => vi.fn());
-const get = vi.hoisted(() => vi.fn());
 vi.mock('@/feedback/feedback', () => ({ toast }));
-vi.mock('@/service/http', () => ({ get }));
 
+import { fakeService, reply } from '@/testing/fakeService';
 import { useCodeButton } from './useCodeButton';
 
+const service = fakeService();
+const sends = () => service.sent.filter((c) => c.path === 'webapi/sms/send').map((c) => c.query);
+
 beforeEach(() => {
-  vi.useFakeTimers();
+  // only the countdown's clock: the request itself runs on real time
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   toast.mockReset();
-  get.mockReset();
-  get.mockResolvedValue({ meta: { code: '200', msg: '' } });
+  service.answer({ 'webapi/sms/send': () => reply('200', undefined, '') });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -44,17 +46,15 @@ describe('code button countdown', () => {
   it('sends the number with its kind of code and toasts success only on "200"', async () => {
     const b = useCodeButton('PLATFORM_REGISTER_SMS');
     await b.sendMobileCaptcha('13800138000');
-    expect(get).toHaveBeenCalledWith('webapi/sms/send', {
-      mobile: '13800138000',
-      smsType: 'PLATFORM_REGISTER_SMS',
-    });
+    expect(sends()).toEqual([{ mobile: '13800138000', smsType: 'PLATFORM_REGISTER_SMS' }]);
     expect(toast).toHaveBeenCalledWith('发送成功！', { icon: 'success' });
 
     const c = useCodeButton('PLATFORM_MODIFY_MOBILE_SMS');
-    get.mockResolvedValue({ meta: { code: 40001, msg: '发送太频繁' } });
+    service.answer({ 'webapi/sms/send': () => reply(40001, undefined, '发送太频繁') });
     toast.mockReset();
     await c.sendMobileCaptcha('13800138001');
-    expect(toast).not.toHaveBeenCalled();
+    // the client's own failure toast, not the success one
+    expect(toast.mock.calls).toEqual([['发送太频繁', { icon: 'none' }]]);
     expect(c.btuuonDisabled.value).toBe(true); // the countdown runs whatever the reply
   });
 
@@ -63,7 +63,7 @@ describe('code button countdown', () => {
     await b.sendMobileCaptcha('13800138000');
     vi.advanceTimersByTime(3000);
     await b.sendMobileCaptcha('13800138000');
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(sends()).toHaveLength(1);
     expect(b.buttonText.value).toBe('获取验证码(57)');
   });
 
@@ -74,7 +74,7 @@ describe('code button countdown', () => {
     const b = useCodeButton('PLATFORM_LOGIN_SMS');
     await b.sendMobileCaptcha(mobile);
     expect(toast).toHaveBeenCalledWith(message, { icon: 'none' });
-    expect(get).not.toHaveBeenCalled();
+    expect(service.sent).toEqual([]);
     expect(b.btuuonDisabled.value).toBe(false);
     expect(b.buttonText.value).toBe('获取验证码');
   });

@@ -1,13 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import * as client from '@/service/http';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navState, resetNavigator, startNavigator, topPage } from '@/app/navigator';
 import { getText } from '@/service/storage';
-import { fire, mountPage } from '@/testing/pageHarness';
-import { deferred, ok, serve, type Answer } from '@/testing/replies';
+import { fire, mountPage, settle } from '@/testing/pageHarness';
+import { fakeService, type Answers, type Reply } from '@/testing/fakeService';
+import { deferred, ok } from '@/testing/replies';
 import Board from './indexHourseProperty.vue';
 
-vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));
+const service = fakeService();
 
 const zhangjiakou = { id: 130700, areaName: '张家口市', parentId: 130000, parentAreaName: '河北省' };
 const prices = {
@@ -26,10 +25,10 @@ function store(key: string, value: unknown) {
   localStorage.setItem(key, JSON.stringify(value));
 }
 
-function mountBoard(answers: Record<string, Answer>, props: { citycode?: string; cityname?: string } = {}) {
-  const calls = serve(client, answers);
+function mountBoard(answers: Answers, props: { citycode?: string; cityname?: string } = {}) {
+  service.answer(answers);
   const { wrapper, page } = mountPage(Board, 'pages/index/index', { props });
-  return { wrapper, calls, page };
+  return { wrapper, calls: service.calls, page };
 }
 
 const priceCalls = (calls: { path: string; params: Record<string, unknown> }[]) =>
@@ -46,7 +45,7 @@ describe('index-hourse-property', () => {
 
   it('opens on the market tab and, signed out, invites to sign in without asking for a user', async () => {
     const { wrapper, calls } = mountBoard({});
-    await flushPromises();
+    await settle();
     expect(wrapper.find('.van-tab--active').text()).toBe('房价行情');
     expect(calls.some((c) => c.path === 'webapi/user/getInfo')).toBe(false);
     // first run: the name lookup goes out with an empty name and, without a record, no prices are asked
@@ -71,7 +70,7 @@ describe('index-hourse-property', () => {
       'webapi/area/getAreaInfoByAreaName': () => ok({ data: zhangjiakou }),
       ...prices,
     });
-    await flushPromises();
+    await settle();
     expect(getText('CITY_CODE')).toBe('130700');
     expect(priceCalls(calls)).toEqual(['ohourse 130700', 'nhourse 130700']);
     const old = wrapper.find('[data-price="old"]');
@@ -90,7 +89,7 @@ describe('index-hourse-property', () => {
       },
       { citycode: '110100' },
     );
-    await flushPromises();
+    await settle();
     const old = wrapper.find('[data-price="old"]');
     expect(old.find('.trend').exists()).toBe(false);
     expect(old.text()).toBe('9000元/m²二手房 0%');
@@ -98,29 +97,29 @@ describe('index-hourse-property', () => {
 
   it('cuts a long city name to four characters', async () => {
     const { wrapper } = mountBoard({}, { citycode: '652300', cityname: '昌吉回族自治州' });
-    await flushPromises();
+    await settle();
     expect(wrapper.find('.city').text()).toBe('昌吉回族');
   });
 
   it('asks again for the located city and drops the late reply for the stored one (never another city’s price)', async () => {
     store('CITY_NAME', '张家口市');
-    const lookup = deferred();
-    const late = deferred();
+    const lookup = deferred<Reply>();
+    const late = deferred<Reply>();
     const { wrapper, calls } = mountBoard({
       'webapi/area/getAreaInfoByAreaName': () => lookup.promise,
-      'webapi/ohourse/getHoursePrice': (p) =>
-        p.cityCode === '130700'
+      'webapi/ohourse/getHoursePrice': ({ params }) =>
+        params.cityCode === '130700'
           ? late.promise
           : ok({ oldHoursePriceAvg: { avgPrice: 60000, status: 1, growthRate: 2 } }),
     });
-    await flushPromises();
+    await settle();
     lookup.release(ok({ data: zhangjiakou }));
-    await flushPromises();
+    await settle();
     expect(priceCalls(calls)).toEqual(['ohourse 130700', 'nhourse 130700']);
 
     // the home tab found the device in Beijing
     await wrapper.setProps({ citycode: '110100', cityname: '北京市' });
-    await flushPromises();
+    await settle();
     expect(priceCalls(calls)).toEqual([
       'ohourse 130700',
       'nhourse 130700',
@@ -128,7 +127,7 @@ describe('index-hourse-property', () => {
       'nhourse 110100',
     ]);
     late.release(ok({ oldHoursePriceAvg: { avgPrice: 11000, status: 2, growthRate: 1 } }));
-    await flushPromises();
+    await settle();
     expect(wrapper.find('.city').text()).toBe('北京市');
     expect(wrapper.find('[data-price="old"] .value').text()).toBe('60000元/m²');
   });
@@ -136,11 +135,11 @@ describe('index-hourse-property', () => {
   it('keeps the located city code when the stored name’s lookup answers after it', async () => {
     store('CITY_NAME', '张家口市');
     store('CITY_CODE', 110100); // written by the home tab's location
-    const lookup = deferred();
+    const lookup = deferred<Reply>();
     const { wrapper, calls } = mountBoard({ 'webapi/area/getAreaInfoByAreaName': () => lookup.promise });
     await wrapper.setProps({ citycode: '110100', cityname: '北京市' });
     lookup.release(ok({ data: zhangjiakou }));
-    await flushPromises();
+    await settle();
     expect(getText('CITY_CODE')).toBe('110100');
     expect(priceCalls(calls)).toEqual(['ohourse 110100', 'nhourse 110100']);
   });
@@ -153,7 +152,7 @@ describe('index-hourse-property', () => {
         'webapi/user/getInfo': () => ok({ data: { id: 1, username: 'demo' } }),
         'webapi/sale/myHourseProperty': () => ok({ list: homes }),
       });
-      await flushPromises();
+      await settle();
       expect(calls).toContainEqual({
         method: 'get',
         path: 'webapi/user/getInfo',
@@ -162,7 +161,7 @@ describe('index-hourse-property', () => {
       expect(calls).toContainEqual({
         method: 'get',
         path: 'webapi/sale/myHourseProperty',
-        params: { userId: 1 },
+        params: { userId: '1' },
       });
       const mine = wrapper.find('.mine');
       // a first home for rent: the bare rent over "期望租价", as on the owner tab
@@ -182,7 +181,7 @@ describe('index-hourse-property', () => {
         'webapi/user/getInfo': () => ok({ data: { id: 1 } }),
         'webapi/sale/myHourseProperty': () => ok({ list: [{ ...first, price }, ...homes] }),
       });
-      await flushPromises();
+      await settle();
       const figure = wrapper.findAll('.mine .column')[1];
       expect([
         figure.find('.value').text(),
@@ -199,7 +198,7 @@ describe('index-hourse-property', () => {
         'webapi/user/getInfo': () => ok({ data: { id: 1 } }),
         'webapi/sale/myHourseProperty': () => reply,
       });
-      await flushPromises();
+      await settle();
       const button = wrapper.find('.mine .van-button');
       expect(button.text()).toBe('我要卖房');
       await button.trigger('click');
@@ -208,7 +207,7 @@ describe('index-hourse-property', () => {
 
     it('asks for no homes when the user lookup fails', async () => {
       const { calls } = mountBoard({ 'webapi/user/getInfo': () => ({ meta: { code: '10004', msg: '' } }) });
-      await flushPromises();
+      await settle();
       expect(calls.some((c) => c.path === 'webapi/sale/myHourseProperty')).toBe(false);
     });
 
@@ -218,11 +217,11 @@ describe('index-hourse-property', () => {
         'webapi/sale/myHourseProperty': () => ok({ list: homes }),
       });
       fire(page, 'show');
-      await flushPromises();
+      await settle();
       expect(wrapper.find('.mine .estate').text()).toBe('阳光小区');
       store('TOKEN', '');
       fire(page, 'show');
-      await flushPromises();
+      await settle();
       expect(wrapper.find('.mine .van-button').text()).toBe('立即登录');
     });
   });

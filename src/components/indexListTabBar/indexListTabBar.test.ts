@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import * as client from '@/service/http';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { resetNavigator, startNavigator, topPage } from '@/app/navigator';
-import { ok, serve } from '@/testing/replies';
+import { settle } from '@/testing/pageHarness';
+import { fakeService, reply } from '@/testing/fakeService';
 import IndexListTabBar from './indexListTabBar.vue';
 
-vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));
+const service = fakeService();
 
 const building = (id: number) => ({
   id,
@@ -20,16 +20,16 @@ describe('index-list-tab-bar', () => {
   });
 
   it('asks for the first ten of each list and shows nothing for a failed one', async () => {
-    const calls = serve(client, {
-      'webapi/nhourse/search': () => ok({ list: [building(1), building(2)] }),
-      'webapi/ohourse/search': (p) =>
-        (p.entity as { entrustType: string }).entrustType === '1'
-          ? { meta: { code: '500' } }
-          : ok({ list: [rental(5)] }),
+    service.answer({
+      'webapi/nhourse/search': () => reply('200', { list: [building(1), building(2)] }),
+      'webapi/ohourse/search': ({ body }) =>
+        (body as { entity: { entrustType: string } }).entity.entrustType === '1'
+          ? reply('500')
+          : reply('200', { list: [rental(5)] }),
     });
     const wrapper = mount(IndexListTabBar);
-    await flushPromises();
-    expect(calls.map((c) => [c.path, c.params])).toEqual([
+    await settle();
+    expect(service.sent.map((c) => [c.path, c.body])).toEqual([
       ['webapi/nhourse/search', { pageNum: 1, pageSize: 10, entity: {} }],
       ['webapi/ohourse/search', { pageNum: 1, pageSize: 10, entity: { entrustType: '1' } }],
       ['webapi/ohourse/search', { pageNum: 1, pageSize: 10, entity: { entrustType: '2' } }],
@@ -53,7 +53,6 @@ describe('index-list-tab-bar', () => {
     ['更多二手房', 'pages/ohourseSearch/ohourseSearch'],
     ['更多租房', 'pages/renteHourseSearch/renteHourseSearch'],
   ])('"%s" opens %s', async (label, target) => {
-    serve(client, {});
     const wrapper = mount(IndexListTabBar);
     await wrapper
       .findAll('.more')

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import * as client from '@/service/http';
-import { ServiceError } from '@/service/envelope';
-import { ok, serve, type Answer } from '@/testing/replies';
+import { mount } from '@vue/test-utils';
+import { HttpResponse } from 'msw';
+import { settle } from '@/testing/pageHarness';
+import { fakeService, reply, type Answers } from '@/testing/fakeService';
 import IndexSlidersImage from './indexSlidersImage.vue';
 import { slideWindow } from './slides';
 
-vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));
+const service = fakeService();
 
 const slides = [
   { id: 1, image: 'https://cdn.example.com/a.jpg' },
@@ -15,9 +15,9 @@ const slides = [
 
 describe('index-sliders-image', () => {
   it('shows one slide per entry, stored files from the CDN', async () => {
-    serve(client, { 'webapi/sliders/homeSliders': () => ok({ list: slides }) });
+    service.answer({ 'webapi/sliders/homeSliders': () => reply('200', { list: slides }) });
     const wrapper = mount(IndexSlidersImage);
-    await flushPromises();
+    await settle();
     const images = wrapper.findAll('.swipe-item img');
     expect(images.map((i) => i.attributes('src'))).toEqual([
       'https://cdn.example.com/a.jpg',
@@ -28,20 +28,15 @@ describe('index-sliders-image', () => {
     expect(wrapper.findAll('.dot')).toHaveLength(2);
   });
 
-  it.each<[string, Answer]>([
-    ['a failure code', () => ({ meta: { code: '500', msg: '错误' }, data: { list: slides } })],
-    ['no list', () => ok({})],
-    [
-      'no reply',
-      () => {
-        throw new ServiceError('transport', 'down');
-      },
-    ],
+  it.each<[string, Answers[string]]>([
+    ['a failure code', () => reply('500', { list: slides }, '错误')],
+    ['no list', () => reply('200', {})],
+    ['no reply', () => HttpResponse.error()],
   ])('holds the frame while loading and leaves no empty frame after %s', async (_, answer) => {
-    serve(client, { 'webapi/sliders/homeSliders': answer });
+    service.answer({ 'webapi/sliders/homeSliders': answer });
     const wrapper = mount(IndexSlidersImage);
     expect(wrapper.find('.placeholder').exists()).toBe(true);
-    await flushPromises();
+    await settle();
     expect(wrapper.find('.sliders').exists()).toBe(false);
   });
 
@@ -54,10 +49,11 @@ describe('index-sliders-image', () => {
       wrapper.find('.swipe-item[aria-hidden="false"] img').attributes('alt');
 
     it('draws the shown slide and its neighbours only, and still reaches every slide', async () => {
-      vi.useFakeTimers();
-      serve(client, { 'webapi/sliders/homeSliders': () => ok({ list: many }) });
+      // the clock runs on by itself too, so the reply can arrive; the autoplay is then moved on by hand
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      service.answer({ 'webapi/sliders/homeSliders': () => reply('200', { list: many }) });
       const wrapper = mount(IndexSlidersImage);
-      await flushPromises();
+      await settle();
       expect(wrapper.findAll('.swipe-item')).toHaveLength(3);
       expect(wrapper.find('.sliders').element.querySelectorAll('*').length).toBeLessThan(20);
       expect(wrapper.findAll('.swipe-item img').map((i) => i.attributes('alt'))).toEqual([

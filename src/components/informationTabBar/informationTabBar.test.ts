@@ -1,26 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { ServiceError, type Envelope } from '@/service/envelope';
+import type { VueWrapper } from '@vue/test-utils';
+import { HttpResponse } from 'msw';
 
-interface Sent {
-  path: string;
-  body: { pageNum: number; pageSize: number; entity: Record<string, unknown> };
-  resolve: (reply: Envelope) => void;
-  reject: (e: unknown) => void;
-}
-const sent = vi.hoisted(() => [] as Sent[]);
 const navigateTo = vi.hoisted(() => vi.fn());
-vi.mock('@/service/http', () => ({
-  post: (path: string, body: Sent['body']) =>
-    new Promise((resolve, reject) =>
-      sent.push({ path, body: JSON.parse(JSON.stringify(body)) as Sent['body'], resolve, reject }),
-    ),
-}));
 vi.mock('@/app/navigator', () => ({ navigateTo }));
 
 import InformationTabBar from './informationTabBar.vue';
 import type { PageInstance } from '@/app/navigator';
-import { fire, mountPage } from '@/testing/pageHarness';
+import { fire, mountPage, settle } from '@/testing/pageHarness';
+import { fakeService, type Reply, type SentCall } from '@/testing/fakeService';
+import { deferred, type Deferred } from '@/testing/replies';
+
+/** A request the service holds until the test answers it. */
+interface Sent {
+  path: string;
+  body: { pageNum: number; pageSize: number; entity: Record<string, unknown> };
+  reply: Deferred<Reply | Response>;
+}
+const sent: Sent[] = [];
+const service = fakeService();
+function hold(call: SentCall) {
+  const reply = deferred<Reply | Response>();
+  sent.push({ path: call.path, body: call.body as Sent['body'], reply });
+  return reply.promise;
+}
 
 const records = (n: number, from = 1, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({
@@ -29,7 +32,7 @@ const records = (n: number, from = 1, extra: Record<string, unknown> = {}) =>
     description: '摘要',
     ...extra,
   }));
-const ok = (list: unknown[] | undefined) => ({
+const ok = (list: unknown[] | undefined): Reply => ({
   meta: { code: '200', msg: '' },
   data: { pageInfo: { list } },
 });
@@ -42,7 +45,7 @@ const marker = (c: number) =>
 const last = () => sent[sent.length - 1];
 const IDS = ['1', '3', '4', '5', '6', '7', '8', '9', '10', '11'];
 /** A finger scrolls the category down to its end: each time further down, past content that has grown. */
-function scrollToBottom(c: number) {
+async function scrollToBottom(c: number) {
   const scroller = wrapper.get(`.panel[data-category="${IDS[c]}"] .scroller`);
   const top = (scroller.element.scrollTop || 0) + 1000;
   Object.defineProperties(scroller.element, {
@@ -50,23 +53,26 @@ function scrollToBottom(c: number) {
     scrollHeight: { value: top + 600, configurable: true },
     scrollTop: { value: top, configurable: true, writable: true },
   });
-  return scroller.trigger('scroll');
+  await scroller.trigger('scroll');
+  await settle();
 }
 async function tapTab(c: number) {
   await wrapper.findAll('.van-tab')[c].trigger('click');
   // the pager turns to the tab over animation frames
   await new Promise((r) => setTimeout(r, 60));
+  await settle();
 }
-async function answer(s: Sent, reply: Envelope) {
-  s.resolve(reply);
-  await flushPromises();
+async function answer(s: Sent, reply: Reply) {
+  s.reply.release(reply);
+  await settle();
 }
 
 beforeEach(async () => {
   sent.length = 0;
   navigateTo.mockClear();
+  service.answer({ 'webapi/article/list': hold, 'webapi/article/qa/list': hold });
   ({ wrapper, page } = mountPage(InformationTabBar, 'pages/information/information', { attach: true }));
-  await flushPromises();
+  await settle();
 });
 afterEach(() => wrapper.unmount());
 
@@ -110,15 +116,15 @@ describe('informationTabBar', () => {
   });
 
   it.each([
-    ['a transport failure', (s: Sent) => s.reject(new ServiceError('transport', 'offline'))],
-    ['a failure code', (s: Sent) => s.resolve({ meta: { code: '500', msg: '服务繁忙' }, data: null })],
+    ['a transport failure', (s: Sent) => s.reply.release(HttpResponse.error())],
+    ['a failure code', (s: Sent) => s.reply.release({ meta: { code: '500', msg: '服务繁忙' }, data: null })],
   ])(
     'after %s the category returns to 上拉加载更多 and the next scroll asks for the same page',
     async (_, fail) => {
       await answer(sent[0], ok(records(10)));
       await scrollToBottom(0);
       fail(last());
-      await flushPromises();
+      await settle();
       expect(marker(0)).toBe('上拉加载更多');
       await scrollToBottom(0);
       expect(sent.map((s) => s.body.pageNum)).toEqual([1, 2, 2]);
@@ -175,11 +181,13 @@ describe('informationTabBar', () => {
 
   it('reloads the current category from page 1 when the tab is opened afresh, not on its first load', async () => {
     fire(page, 'load', {});
+    await settle();
     expect(sent).toHaveLength(1);
     await tapTab(3);
     await answer(last(), ok(records(10)));
     await scrollToBottom(3);
     fire(page, 'load', {});
+    await settle();
     expect(sent.map((s) => [s.body.pageNum, s.body.entity])).toEqual([
       [1, {}],
       [1, { categoryKey: '3OZLYW76' }],

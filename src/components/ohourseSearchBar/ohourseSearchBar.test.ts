@@ -1,9 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
-vi.mock('@/service/http', () => http);
-
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { settle } from '@/testing/pageHarness';
+import { fakeService, reply } from '@/testing/fakeService';
 import { createFilterEngine, type ChoiceEntry, type FilterEngine } from '@/components/filterBar/filterEngine';
 import { OHOURSE_BAR } from './ohourseSearchBar.config';
 import OhourseSearchBar from './ohourseSearchBar.vue';
@@ -138,19 +136,19 @@ describe('resale bar: "置空"', () => {
 });
 
 describe('resale bar component', () => {
+  const service = fakeService();
   beforeEach(() => {
     localStorage.clear();
-    http.get.mockReset();
-    http.get.mockImplementation(async (path: string, params: Record<string, string>) => ({
-      meta: { code: '200', msg: '' },
-      data: { list: path.includes('area') ? COUNTIES : DICTS[params.typecode] },
-    }));
+    service.answer({
+      'webapi/area/getAreaByParentId': () => reply('200', { list: COUNTIES }),
+      'webapi/dict/getDicts': ({ query }) => reply('200', { list: DICTS[query.typecode] }),
+    });
   });
 
   it('asks for the counties of 110100 without a stored city, and the four dictionaries', async () => {
     mount(OhourseSearchBar);
-    await flushPromises();
-    expect(http.get.mock.calls).toEqual([
+    await settle();
+    expect(service.sent.map((c) => [c.path, c.query])).toEqual([
       ['webapi/area/getAreaByParentId', { parentId: '110100' }],
       ['webapi/dict/getDicts', { typecode: '59A9436P' }],
       ['webapi/dict/getDicts', { typecode: 'R7XME82C' }],
@@ -161,7 +159,7 @@ describe('resale bar component', () => {
 
   it('"二室" + "50-80万" + "确定" emits page 1 with those keys only', async () => {
     const wrapper = mount(OhourseSearchBar);
-    await flushPromises();
+    await settle();
     await wrapper.findAll('.tab')[2].trigger('click');
     await wrapper
       .findAll('[data-panel="2"] .row')

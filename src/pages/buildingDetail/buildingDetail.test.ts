@@ -1,24 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
-vi.mock('@/service/http', () => http);
-
+import { beforeEach, describe, expect, it } from 'vitest';
 import BuildingDetail from './buildingDetail.vue';
-import { fire, mountPage } from '@/testing/pageHarness';
-import { ok } from '@/testing/replies';
-import type { Envelope } from '@/service/envelope';
+import { fire, mountPage, settle } from '@/testing/pageHarness';
+import { fakeService, reply, type Reply } from '@/testing/fakeService';
 
-let reply: () => Envelope | Promise<Envelope>;
-beforeEach(() => {
-  http.get.mockReset();
-  http.get.mockImplementation(async () => reply());
-});
+const service = fakeService();
+let answer: () => Reply;
+beforeEach(() => service.answer({ 'webapi/ohourse/getDetail': () => answer() }));
 
 async function opened() {
   const { wrapper, page } = mountPage(BuildingDetail, 'pages/buildingDetail/buildingDetail');
   fire(page, 'load', { buildingId: '9' });
-  await flushPromises();
+  await settle();
   return wrapper;
 }
 const agentLines = (w: Awaited<ReturnType<typeof opened>>) =>
@@ -50,16 +42,19 @@ describe('building detail page', () => {
       ],
     },
   ])('$name', async ({ info, roles, address, agents }) => {
-    reply = () => ok({ basicInfo: { buildingName: '清水河小区' }, buildingInfo: info, rolemanInfo: roles });
+    answer = () =>
+      reply('200', { basicInfo: { buildingName: '清水河小区' }, buildingInfo: info, rolemanInfo: roles });
     const wrapper = await opened();
-    expect(http.get.mock.calls).toEqual([['webapi/ohourse/getDetail', { hourseId: '9' }]]);
+    expect(service.sent.map((c) => [c.method, c.path, c.query])).toEqual([
+      ['GET', 'webapi/ohourse/getDetail', { hourseId: '9' }],
+    ]);
     expect(wrapper.find('.title').text()).toBe('清水河小区');
     expect(wrapper.find('.address').text()).toBe(address);
     expect(agentLines(wrapper)).toEqual(agents);
   });
 
   it('a failed request leaves every field empty and the fixed content standing', async () => {
-    reply = () => ({ meta: { code: '40004', msg: '房源不存在' } });
+    answer = () => reply('40004', undefined, '房源不存在');
     const wrapper = await opened();
     expect(wrapper.find('.title').text()).toBe('');
     expect(wrapper.find('.address').text()).toBe('');

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import * as client from '@/service/http';
 import { modal } from '@/feedback/feedback';
 import { resetNavigator, startNavigator, topPage } from '@/app/navigator';
 import type { Platform } from '@/platform/types';
 import { getText } from '@/service/storage';
-import { fire, mountPage } from '@/testing/pageHarness';
-import { ok, serve, type Answer } from '@/testing/replies';
+import { fire, mountPage, settle } from '@/testing/pageHarness';
+import { fakeService, type Answers } from '@/testing/fakeService';
+import { ok } from '@/testing/replies';
 import IndexPage from './index.vue';
 
-vi.mock('@/service/http', () => ({ get: vi.fn(), post: vi.fn() }));
+const service = fakeService();
 vi.mock('@/feedback/feedback', () => ({
   modal: vi.fn(),
   toast: vi.fn(),
@@ -23,24 +22,26 @@ function headlines(n: number, categoryCode = 'A0000001') {
   return Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `头条${i + 1}`, categoryCode }));
 }
 
-function mountHome(answers: Record<string, Answer>, platform: Partial<Platform> = {}) {
-  const calls = serve(client, answers);
+function mountHome(answers: Answers, platform: Partial<Platform> = {}) {
+  service.answer(answers);
+  const calls = service.calls;
   const { wrapper, page, platform: fake } = mountPage(IndexPage, 'pages/index/index', { platform });
   return { wrapper, page, calls, fake };
 }
 
-async function loaded(answers: Record<string, Answer>, platform: Partial<Platform> = {}) {
+async function loaded(answers: Answers, platform: Partial<Platform> = {}) {
   const home = mountHome(answers, platform);
   fire(home.page, 'load', {});
   fire(home.page, 'show');
   fire(home.page, 'ready');
-  await flushPromises();
+  await settle();
   return home;
 }
 
 describe('home tab', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    // the clock also runs on by itself, so replies arrive; the ticker is moved on by hand
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     localStorage.clear();
     resetNavigator();
     startNavigator({ history: false });
@@ -117,13 +118,13 @@ describe('home tab', () => {
     const list = wrapper.find('.headline-list');
     const rowsBefore = list.findAll('li').map((r) => r.element);
     vi.advanceTimersByTime(1000);
-    await flushPromises();
+    await settle();
     expect(list.attributes('style')).toContain('translateY(-25px)');
 
     fire(page, 'load', {}); // another page switched to the tab and reloaded it
-    await flushPromises();
+    await settle();
     vi.advanceTimersByTime(1000);
-    await flushPromises();
+    await settle();
     expect(list.attributes('style')).toContain('translateY(-50px)');
     // the very same row elements: the ticks never rebuilt the list
     const rowsAfter = list.findAll('li').map((r) => r.element);
@@ -137,7 +138,7 @@ describe('home tab', () => {
     const { wrapper, page } = await loaded({ 'webapi/article/list': () => reply });
     reply = ok({ pageInfo: { list: [] } });
     fire(page, 'load', {});
-    await flushPromises();
+    await settle();
     expect(wrapper.findAll('.headline-row')).toHaveLength(3);
     wrapper.unmount();
   });
@@ -158,7 +159,7 @@ describe('home tab', () => {
       vi.mocked(modal).mockResolvedValue({ confirm });
       const { page, fake, wrapper } = await loaded({}, { scanner: { scanQrCode: async () => text } });
       fire(page, 'titleButton', 0);
-      await flushPromises();
+      await settle();
       expect(modal).toHaveBeenCalledWith(
         expect.objectContaining({
           title: '扫码确认',
@@ -177,7 +178,7 @@ describe('home tab', () => {
         { scanner: { scanQrCode: async () => 'WIFI:S:home;P:1234;;' } },
       );
       fire(page, 'titleButton', 0);
-      await flushPromises();
+      await settle();
       expect(modal).toHaveBeenCalledWith(
         expect.objectContaining({ title: '扫码确认', content: '无法识别您的扫码内容！' }),
       );
@@ -188,7 +189,7 @@ describe('home tab', () => {
     it('does nothing after a cancelled scan', async () => {
       const { page, wrapper } = await loaded({}, { scanner: { scanQrCode: async () => null } });
       fire(page, 'titleButton', 0);
-      await flushPromises();
+      await settle();
       expect(modal).not.toHaveBeenCalled();
       wrapper.unmount();
     });
@@ -200,7 +201,7 @@ describe('home tab', () => {
     const { page, wrapper, calls } = await loaded({}, { placePicker: { choose } });
     const before = { storage: { ...localStorage }, html: wrapper.html(), calls: calls.length };
     fire(page, 'titleButton', 1);
-    await flushPromises();
+    await settle();
     expect(choose).toHaveBeenCalledOnce();
     expect({ storage: { ...localStorage }, html: wrapper.html(), calls: calls.length }).toEqual(before);
     wrapper.unmount();

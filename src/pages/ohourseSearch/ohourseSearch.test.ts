@@ -1,43 +1,39 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
-vi.mock('@/service/http', () => http);
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/app/navigator', () => nav);
 
 import OhourseSearch from './ohourseSearch.vue';
-import { fire, mountPage } from '@/testing/pageHarness';
-import { deferred, ok } from '@/testing/replies';
+import { fire, mountPage, settle } from '@/testing/pageHarness';
+import { fakeService, reply, type Reply } from '@/testing/fakeService';
+import { deferred } from '@/testing/replies';
 import { homes } from '@/pages/ohourseSearch/resaleRecords';
 import { setStorage, STORAGE_KEYS } from '@/service/storage';
-import type { Envelope } from '@/service/envelope';
 
 const PATH = 'pages/ohourseSearch/ohourseSearch';
-let searchReply: (body: { pageNum: number }) => Envelope | Promise<Envelope>;
-let priceReply: () => Envelope;
+const service = fakeService();
+let searchReply: (body: { pageNum: number }) => Reply | Promise<Reply>;
+let priceReply: () => Reply;
 
 const searches = () =>
-  http.post.mock.calls.filter(([path]) => path === 'webapi/ohourse/search').map(([, body]) => body);
+  service.sent.filter((c) => c.path === 'webapi/ohourse/search').map((c) => c.body as { pageNum: number });
 const priceCities = () =>
-  http.get.mock.calls.filter(([path]) => path === 'webapi/ohourse/getHoursePrice').map(([, p]) => p.cityCode);
+  service.sent.filter((c) => c.path === 'webapi/ohourse/getHoursePrice').map((c) => c.query.cityCode);
 
 beforeEach(() => {
   localStorage.clear();
-  http.get.mockReset();
-  http.post.mockReset();
-  searchReply = (body) => ok({ list: homes(10, body.pageNum * 100) });
-  priceReply = () => ok({ oldHoursePriceAvg: { avgPrice: 12345.6 } });
-  http.post.mockImplementation(async (_path: string, body: { pageNum: number }) => searchReply(body));
-  http.get.mockImplementation(async (path: string) =>
-    path === 'webapi/ohourse/getHoursePrice' ? priceReply() : ok({ list: [] }),
-  );
+  searchReply = (body) => reply('200', { list: homes(10, body.pageNum * 100) });
+  priceReply = () => reply('200', { oldHoursePriceAvg: { avgPrice: 12345.6 } });
+  service.answer({
+    'webapi/ohourse/search': ({ body }) => searchReply(body as { pageNum: number }),
+    'webapi/ohourse/getHoursePrice': () => priceReply(),
+  });
 });
 
 async function shown() {
   const opened = mountPage(OhourseSearch, PATH);
   fire(opened.page, 'show');
-  await flushPromises();
+  await settle();
   return opened;
 }
 const cardNames = (w: Awaited<ReturnType<typeof shown>>['wrapper']) =>
@@ -65,9 +61,9 @@ describe('resale search page', () => {
     const { wrapper, page } = await shown();
     const bar = wrapper.findComponent({ name: 'searchBar' });
     bar.vm.$emit('search', { pageNum: 1, pageSize: 10, entity: { minRoom: 2, maxRoom: 2 } });
-    await flushPromises();
+    await settle();
     fire(page, 'reachBottom');
-    await flushPromises();
+    await settle();
     expect(searches().slice(1)).toEqual([
       { pageNum: 1, pageSize: 10, entity: { minRoom: 2, maxRoom: 2, entrustType: '1' } },
       { pageNum: 2, pageSize: 10, entity: { minRoom: 2, maxRoom: 2, entrustType: '1' } },
@@ -79,34 +75,34 @@ describe('resale search page', () => {
   it('showing again after scrolling starts from page 1 with the first ten only', async () => {
     const { wrapper, page } = await shown();
     fire(page, 'reachBottom');
-    await flushPromises();
+    await settle();
     fire(page, 'reachBottom');
-    await flushPromises();
+    await settle();
     fire(page, 'show');
-    await flushPromises();
+    await settle();
     expect(searches().map((b) => b.pageNum)).toEqual([1, 2, 3, 1]);
     expect(cardNames(wrapper)).toEqual(homes(10, 100).map((h) => h.sourceAsMap.buildingName));
   });
 
   it('drops the reply to a showing that a newer one overtook', async () => {
-    const late = deferred();
+    const late = deferred<Reply>();
     searchReply = () => late.promise;
     const { wrapper, page } = await shown();
-    searchReply = () => ok({ list: homes(3, 500) });
+    searchReply = () => reply('200', { list: homes(3, 500) });
     fire(page, 'show');
-    await flushPromises();
-    late.release(ok({ list: homes(10, 1) }));
-    await flushPromises();
+    await settle();
+    late.release(reply('200', { list: homes(10, 1) }));
+    await settle();
     expect(cardNames(wrapper)).toEqual(['小区500', '小区501', '小区502']);
   });
 
   it.each([
-    { name: 'a failure code', reply: { meta: { code: '500', msg: '系统繁忙' } } },
-    { name: 'a success without a list', reply: ok({}) },
-    { name: 'an empty page', reply: ok({ list: [] }) },
-  ])('$name shows the empty state', async ({ reply }) => {
-    searchReply = () => reply;
-    priceReply = () => ok({});
+    { name: 'a failure code', sent: reply('500', undefined, '系统繁忙') },
+    { name: 'a success without a list', sent: reply('200', {}) },
+    { name: 'an empty page', sent: reply('200', { list: [] }) },
+  ])('$name shows the empty state', async ({ sent }) => {
+    searchReply = () => sent;
+    priceReply = () => reply('200', {});
     const { wrapper } = await shown();
     expect(wrapper.findAll('.card')).toHaveLength(0);
     expect(wrapper.find('.nothing').exists()).toBe(true);
