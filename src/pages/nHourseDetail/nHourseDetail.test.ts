@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import 'fake-indexeddb/auto';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
+import { HttpResponse } from 'msw';
 import { nextTick } from 'vue';
 
-const asked = vi.hoisted(() => [] as { path: string; params: Record<string, unknown> }[]);
-const replies = vi.hoisted(() => ({}) as Record<string, unknown>);
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }));
-vi.mock('@/service/http', () => ({
-  get: async (path: string, params: Record<string, unknown>) => {
-    asked.push({ path, params });
-    const reply = replies[path];
-    if (reply instanceof Error) throw reply;
-    return reply;
-  },
-}));
 vi.mock('@/feedback/feedback', () => feedback);
 
-import { fire, mountPage } from '@/testing/pageHarness';
+import { fire, mountPage, settle } from '@/testing/pageHarness';
+import { fakeService, type Reply } from '@/testing/fakeService';
 import { dicts } from '@/service/dicts';
-import { ServiceError } from '@/service/envelope';
 import NHourseDetail from './nHourseDetail.vue';
+
+const service = fakeService();
+const asked = () => service.sent.map((c) => ({ path: c.path, params: c.query }));
+/** no reply at all: the connection fails */
+const NO_REPLY = 'no reply' as const;
 
 const FULL = {
   buildingInfo: {
@@ -72,15 +68,19 @@ let wrapper: VueWrapper;
 let platform: ReturnType<typeof mountPage>['platform'];
 
 async function open(
-  detailReply: unknown,
-  developerReply: unknown = { meta: { code: 200 }, data: { developersName: '万科' } },
+  detailReply: Reply | typeof NO_REPLY,
+  developerReply: Reply | typeof NO_REPLY = { meta: { code: 200 }, data: { developersName: '万科' } },
 ) {
-  replies['webapi/nhourse/getDetail'] = detailReply;
-  replies['webapi/base/developers/get'] = developerReply;
+  const answer = (reply: Reply | typeof NO_REPLY) => () =>
+    reply === NO_REPLY ? HttpResponse.error() : reply;
+  service.answer({
+    'webapi/nhourse/getDetail': answer(detailReply),
+    'webapi/base/developers/get': answer(developerReply),
+  });
   const opened = mountPage(NHourseDetail, 'pages/nHourseDetail/nHourseDetail', { attach: true });
   ({ wrapper, platform } = opened);
   fire(opened.page, 'load', { buildingId: '12' });
-  await flushPromises();
+  await settle();
 }
 const block = (name: string) => wrapper.find(`[data-block="${name}"]`);
 // the value as written, without the controls that stand beside it (the price line's "算月供")
@@ -96,7 +96,6 @@ const rowValue = (label: string) => {
 };
 
 beforeEach(() => {
-  asked.length = 0;
   Object.values(feedback).forEach((f) => f.mockClear());
   dicts.value = new Map([
     [
@@ -118,7 +117,7 @@ describe('new-home detail page', () => {
     await open({ meta: { code: '200' }, data: FULL });
     expect(feedback.showLoading).toHaveBeenCalledWith('加载中...');
     expect(feedback.hideLoading).toHaveBeenCalled();
-    expect(asked).toEqual([
+    expect(asked()).toEqual([
       { path: 'webapi/nhourse/getDetail', params: { buildingId: '12' } },
       { path: 'webapi/base/developers/get', params: { id: '7' } },
     ]);
@@ -192,15 +191,15 @@ describe('new-home detail page', () => {
     expect(feedback.toast).toHaveBeenLastCalledWith('已取消关注', { icon: 'none' });
   });
 
-  it.each([
+  it.each<[string, Reply | typeof NO_REPLY]>([
     ['a refused reply', { meta: { code: '500', msg: '不存在' } }],
     ['a success without data', { meta: { code: 200 } }],
-    ['no reply at all', new ServiceError('transport', 'network')],
+    ['no reply at all', NO_REPLY],
   ])('%s leaves the empty forms and hides the indicator', async (_name, reply) => {
     await open(reply);
     await nextTick();
     expect(feedback.hideLoading).toHaveBeenCalled();
-    expect(asked.map((a) => a.path)).toEqual(['webapi/nhourse/getDetail']);
+    expect(asked().map((a) => a.path)).toEqual(['webapi/nhourse/getDetail']);
     expect(wrapper.find('.alias').text()).toBe('别名：暂无');
     expect(rowValue('开发商')).toBe('-');
     expect(rowValue('单价')).toBe('元/m²');
@@ -221,7 +220,7 @@ describe('new-home detail page', () => {
       peripheryMatches: [],
     };
     await open({ meta: { code: '200' }, data: bare }, { meta: { code: '500' } });
-    expect(asked.map((a) => a.path)).toEqual(['webapi/nhourse/getDetail']);
+    expect(asked().map((a) => a.path)).toEqual(['webapi/nhourse/getDetail']);
     expect(wrapper.findAll('.carousel-picture')[0].attributes('src')).toContain('null_image');
     expect(block('sandtable').text()).toContain('暂无沙盘图');
     expect(block('consultants').text()).toContain('暂无顾问');
@@ -234,7 +233,7 @@ describe('new-home detail page', () => {
   });
 
   it('a failed developer lookup leaves "开发商" as "-"', async () => {
-    await open({ meta: { code: '200' }, data: FULL }, new ServiceError('transport', 'network'));
+    await open({ meta: { code: '200' }, data: FULL }, NO_REPLY);
     expect(rowValue('开发商')).toBe('-');
     expect(wrapper.find('.name').text()).toBe('万科城');
   });

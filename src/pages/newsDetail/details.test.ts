@@ -1,21 +1,17 @@
 // @vitest-environment jsdom
 // (DOMPurify needs a real DOM parser: under happy-dom it keeps event handlers)
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { fire, mountPage } from '@/testing/pageHarness';
+import { fire, mountPage, settle } from '@/testing/pageHarness';
+import { fakeService, type Reply } from '@/testing/fakeService';
 
-const calls = vi.hoisted(() => [] as { method: string; path: string; args: unknown }[]);
-const replies = vi.hoisted(() => ({}) as Record<string, unknown>);
 const navigateTo = vi.hoisted(() => vi.fn());
-vi.mock('@/service/http', () => {
-  const answer = (method: string) => async (path: string, args: unknown) => {
-    calls.push({ method, path, args });
-    return replies[path] ?? { meta: { code: '200' } };
-  };
-  return { get: answer('GET'), post: answer('POST') };
-});
 vi.mock('@/app/navigator', () => ({ navigateTo }));
+
+const service = fakeService();
+/** The replies of the next page opened, by path; any other path answers an empty "200". */
+const replies: Record<string, Reply> = {};
+const calls = () => service.sent.map((c) => ({ method: c.method, path: c.path, args: c.params }));
 
 import NewsDetail from './newsDetail.vue';
 import QADetail from './QADetail.vue';
@@ -23,17 +19,17 @@ import { rewriteImages } from './content';
 
 async function openPage(component: Component, query: Record<string, string>) {
   const path = component === QADetail ? 'pages/newsDetail/QADetail' : 'pages/newsDetail/newsDetail';
+  service.answer(Object.fromEntries(Object.entries(replies).map(([p, reply]) => [p, () => reply])));
   const { wrapper, page } = mountPage(component, path);
   fire(page, 'load', query);
-  await flushPromises();
+  await settle();
   return wrapper;
 }
 
-const ok = (data: unknown) => ({ meta: { code: '200', msg: '' }, data });
+const ok = (data: unknown): Reply => ({ meta: { code: '200', msg: '' }, data });
 const list = (records: unknown[]) => ok({ pageInfo: { list: records } });
 
 beforeEach(() => {
-  calls.length = 0;
   for (const k of Object.keys(replies)) delete replies[k];
   navigateTo.mockClear();
   delete (window as { hacked?: unknown }).hacked;
@@ -81,7 +77,7 @@ describe('article page', () => {
     ]);
     const wrapper = await openPage(NewsDetail, { articleId: '9' });
 
-    expect(calls).toEqual([
+    expect(calls()).toEqual([
       { method: 'GET', path: 'webapi/article/get', args: { id: '9' } },
       { method: 'POST', path: 'webapi/article/list', args: { pageNum: 0, pageSize: 5, entity: {} } },
     ]);
@@ -119,7 +115,7 @@ describe('question page', () => {
       data: { id: 4, title: '首付几成？', username: '小张', qaId: '' },
     });
     const wrapper = await openPage(QADetail, { articleId: '4' });
-    expect(calls.map((c) => [c.path, c.args])).toEqual([
+    expect(calls().map((c) => [c.path, c.args])).toEqual([
       ['webapi/article/qa/get', { id: '4' }],
       ['webapi/article/qa/list', { pageNum: 0, pageSize: 5, entity: { categoryKey: 'I5073810' } }],
     ]);

@@ -1,41 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
-import type { Envelope } from '@/service/envelope';
+import type { VueWrapper } from '@vue/test-utils';
 import type { PageInstance } from '@/app/navigator';
 
+const navigateTo = vi.hoisted(() => vi.fn());
+vi.mock('@/app/navigator', () => ({ navigateTo }));
+
+import { fire, mountPage, settle } from '@/testing/pageHarness';
+import { fakeService, reply, type Reply, type SentCall } from '@/testing/fakeService';
+import { deferred, type Deferred } from '@/testing/replies';
+import NhourseSearch from './nhourseSearch.vue';
+
+/** A search the service holds until the test answers it. */
 interface Sent {
   path: string;
   body: { pageNum: number; pageSize: number; entity: Record<string, unknown> };
-  resolve: (reply: Envelope) => void;
+  reply: Deferred<Reply>;
 }
-const sent = vi.hoisted(() => [] as Sent[]);
-const asked = vi.hoisted(() => [] as { path: string; params: Record<string, unknown> }[]);
-const navigateTo = vi.hoisted(() => vi.fn());
-vi.mock('@/service/http', () => ({
-  post: (path: string, body: Sent['body']) =>
-    new Promise((resolve) =>
-      sent.push({ path, body: JSON.parse(JSON.stringify(body)) as Sent['body'], resolve }),
-    ),
-  get: async (path: string, params: Record<string, unknown>) => {
-    asked.push({ path, params });
-    if (path === 'webapi/area/getAreaByParentId')
-      return {
-        meta: { code: 200 },
-        data: {
-          list: [
-            { id: 130702, areaName: '桥东区' },
-            { id: 130703, areaName: '桥西区' },
-          ],
-        },
-      };
-    return { meta: { code: '200' }, data: { list: [{ id: 1, code: '1', text: '住宅' }] } };
-  },
-}));
-vi.mock('@/app/navigator', () => ({ navigateTo }));
-
-import { fire, mountPage } from '@/testing/pageHarness';
-import NhourseSearch from './nhourseSearch.vue';
+const sent: Sent[] = [];
+const service = fakeService();
+function hold(call: SentCall) {
+  const held = deferred<Reply>();
+  sent.push({ path: call.path, body: call.body as Sent['body'], reply: held });
+  return held.promise;
+}
+const asked = () => service.sent.filter((c) => c.method === 'GET').map((c) => c.query);
 
 const records = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
@@ -47,29 +35,39 @@ const records = (n: number, from = 1) =>
       countyName: '桥东区',
     },
   }));
-const ok = (list: unknown) => ({ meta: { code: '200', msg: '' }, data: { list } });
+const ok = (list: unknown): Reply => ({ meta: { code: '200', msg: '' }, data: { list } });
 
 let wrapper: VueWrapper;
 let page: PageInstance;
 async function fireNow(kind: 'show' | 'reachBottom' | 'searchTap') {
   fire(page, kind);
-  await nextTick();
+  await settle();
 }
 const last = () => sent[sent.length - 1];
 const cards = () => wrapper.findAll('.nhourse-list .card');
-async function answer(s: Sent, reply: Envelope) {
-  s.resolve(reply);
-  await flushPromises();
+async function answer(s: Sent, answer: Reply) {
+  s.reply.release(answer);
+  await settle();
 }
 
 beforeEach(async () => {
   sent.length = 0;
-  asked.length = 0;
   navigateTo.mockClear();
   localStorage.clear();
+  service.answer({
+    'webapi/nhourse/search': hold,
+    'webapi/area/getAreaByParentId': () =>
+      reply(200, {
+        list: [
+          { id: 130702, areaName: '桥东区' },
+          { id: 130703, areaName: '桥西区' },
+        ],
+      }),
+    'webapi/dict/getDicts': () => reply('200', { list: [{ id: 1, code: '1', text: '住宅' }] }),
+  });
   const opened = mountPage(NhourseSearch, 'pages/nhourseSearch/nhourseSearch', { attach: true });
   ({ wrapper, page } = opened);
-  await flushPromises();
+  await settle();
   await fireNow('show');
 });
 afterEach(() => wrapper.unmount());
@@ -126,7 +124,7 @@ describe('new-home search page', () => {
     await answer(last(), ok(records(10, 21)));
     expect(cards()).toHaveLength(30);
 
-    expect(asked.map((a) => a.params)).toEqual([
+    expect(asked()).toEqual([
       { parentId: '110100' },
       { typecode: 'NN446R0B' },
       { typecode: '3C19RX3O' },
@@ -141,9 +139,11 @@ describe('new-home search page', () => {
     const prices = wrapper.findAll('[data-panel="1"] .row');
     await prices.find((r) => r.text() === '50-80万')!.trigger('click');
     expect(prices.find((r) => r.text() === '50-80万')!.classes()).toContain('active');
+    await settle();
     expect(sent).toHaveLength(3); // choosing sends nothing
     const confirm = wrapper.findAll('[data-panel="1"] .van-button').find((b) => b.text() === '确定')!;
     await confirm.trigger('click');
+    await settle();
 
     expect(last().body).toEqual({
       pageNum: 1,

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { HttpResponse } from 'msw';
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
-vi.mock('@/service/http', () => http);
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }));
 vi.mock('@/feedback/feedback', () => feedback);
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/app/navigator', () => nav);
 
 import OHourseDetail from './oHourseDetail.vue';
-import { fire, mountPage } from '@/testing/pageHarness';
+import { fire, mountPage, settle } from '@/testing/pageHarness';
+import { fakeService, type Reply } from '@/testing/fakeService';
 import { deferred, ok, type Deferred } from '@/testing/replies';
 import { dicts, groupDicts, type DictEntry } from '@/service/dicts';
-import { ServiceError, type Envelope } from '@/service/envelope';
+
+const service = fakeService();
+const sent = (method: string) =>
+  service.sent.filter((c) => c.method === method).map((c) => [c.path, c.params]);
 
 const entry = (type: string, code: string, text: string, id: number): DictEntry => ({
   id,
@@ -61,24 +63,24 @@ const QUESTIONS = [
   { id: 12, title: '贷款怎么办？', username: 'b', description: 'd' },
 ];
 
-let detailReply: () => Envelope | Promise<Envelope>;
-let qaReply: () => Envelope | Promise<Envelope>;
+let detailReply: () => Reply | Promise<Reply>;
+let qaReply: () => Reply | Response | Promise<Reply>;
 
 beforeEach(() => {
   dicts.value = groupDicts(CACHE);
-  http.get.mockReset();
-  http.post.mockReset();
   feedback.hideLoading.mockReset();
   detailReply = () => ok(RECORD);
   qaReply = () => ok({ pageInfo: { list: QUESTIONS } });
-  http.get.mockImplementation(async () => detailReply());
-  http.post.mockImplementation(async () => qaReply());
+  service.answer({
+    'webapi/ohourse/getDetail': () => detailReply(),
+    'webapi/article/qa/list': () => qaReply(),
+  });
 });
 
 async function opened() {
   const opened = mountPage(OHourseDetail, 'pages/oHourseDetail/oHourseDetail');
   fire(opened.page, 'load', { buildingId: '42' });
-  await flushPromises();
+  await settle();
   return opened;
 }
 const fact = (w: Awaited<ReturnType<typeof opened>>['wrapper'], label: string) =>
@@ -92,8 +94,8 @@ const fact = (w: Awaited<ReturnType<typeof opened>>['wrapper'], label: string) =
 describe('resale detail page', () => {
   it('sends both requests and draws every section of a full record', async () => {
     const { wrapper } = await opened();
-    expect(http.get.mock.calls).toEqual([['webapi/ohourse/getDetail', { hourseId: '42' }]]);
-    expect(http.post.mock.calls).toEqual([
+    expect(sent('GET')).toEqual([['webapi/ohourse/getDetail', { hourseId: '42' }]]);
+    expect(sent('POST')).toEqual([
       ['webapi/article/qa/list', { pageNum: 0, pageSize: 2, entity: { categoryKey: 'I5073810' } }],
     ]);
     expect(feedback.showLoading).toHaveBeenCalledWith('加载中...');
@@ -156,11 +158,11 @@ describe('resale detail page', () => {
     const toggle = wrapper.find('.toggle');
     expect(toggle.text()).toBe('展开');
     await toggle.trigger('click');
-    await flushPromises();
+    await settle();
     expect(wrapper.find('.points-box').classes()).toContain('open');
     expect(toggle.text()).toBe('收起');
     await toggle.trigger('click');
-    await flushPromises();
+    await settle();
     expect(wrapper.find('.points-box').classes()).not.toContain('open');
     expect(toggle.text()).toBe('展开');
   });
@@ -178,7 +180,7 @@ describe('resale detail page', () => {
 
   it('a failed detail and question request leave the empty record', async () => {
     detailReply = () => ({ meta: { code: '40004', msg: '房源不存在' } });
-    qaReply = () => Promise.reject(new ServiceError('transport', 'offline'));
+    qaReply = () => HttpResponse.error();
     const { wrapper, platform } = await opened();
     expect(feedback.hideLoading).toHaveBeenCalled();
     expect(wrapper.find('.pictures > img').exists()).toBe(true);
@@ -196,20 +198,22 @@ describe('resale detail page', () => {
 
   describe('opened before the dictionaries are there', () => {
     const LINES = ['朝向：', '类型：', '装修：', '房屋来源：', '近期可看时间：'];
-    let dictsReply: Deferred<Envelope>;
+    let dictsReply: Deferred<Reply | Response>;
     beforeEach(() => {
       dicts.value = new Map();
       dictsReply = deferred();
-      http.get.mockImplementation(async (path: string) =>
-        path === 'webapi/dict/getAllDicts' ? dictsReply.promise : detailReply(),
-      );
+      service.answer({
+        'webapi/ohourse/getDetail': () => detailReply(),
+        'webapi/article/qa/list': () => qaReply(),
+        'webapi/dict/getAllDicts': () => dictsReply.promise,
+      });
     });
     // the load in flight is shared by the whole app: settle it, so the next case starts a fresh one
     afterEach(async () => {
       dictsReply.release(ok({ list: [] }));
-      await flushPromises();
+      await settle();
     });
-    const dictCalls = () => http.get.mock.calls.filter(([path]) => path === 'webapi/dict/getAllDicts');
+    const dictCalls = () => service.sent.filter((c) => c.path === 'webapi/dict/getAllDicts');
 
     it('shows a waiting mark on every coded line, then the texts once they arrive', async () => {
       const { wrapper } = await opened();
@@ -217,7 +221,7 @@ describe('resale detail page', () => {
       expect(LINES.map((l) => fact(wrapper, l))).toEqual(['', '', '', '', '']);
       expect(wrapper.findAll('.facts .waiting')).toHaveLength(5);
       dictsReply.release(ok({ list: CACHE }));
-      await flushPromises();
+      await settle();
       expect(LINES.map((l) => fact(wrapper, l))).toEqual(['东南', '板楼', '精装', '业主委托', '随时可看']);
       expect(wrapper.findAll('.facts .waiting')).toHaveLength(0);
     });
@@ -231,8 +235,8 @@ describe('resale detail page', () => {
 
     it('a dictionary load that fails leaves the lines empty, without waiting marks', async () => {
       const { wrapper } = await opened();
-      dictsReply.fail(new Error('offline'));
-      await flushPromises();
+      dictsReply.release(HttpResponse.error());
+      await settle();
       expect(LINES.map((l) => fact(wrapper, l))).toEqual(['', '', '', '', '']);
       expect(wrapper.findAll('.facts .waiting')).toHaveLength(0);
     });
