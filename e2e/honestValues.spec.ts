@@ -3,7 +3,7 @@
  * labels appear on a page opened first, and texts without an action do not look like links.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openApp, shot, signInAs, topPage, watchErrors } from './support';
+import { expectRecords, openApp, shot, signInAs, topPage, watchErrors } from './support';
 
 const HOME = 'pages/index/index';
 const RENT = 'pages/renteHourseSearch/renteHourseSearch';
@@ -113,7 +113,7 @@ test.describe('rents read as rents', () => {
     const rents = reply.data.list.map((r) => r.sourceAsMap.price);
     expect(rents.length).toBe(10);
     const cards = topPage(page, RENT).locator('.ohourse-list .card');
-    await expect(cards).toHaveCount(10);
+    await expectRecords(cards, 10);
     await expect(cards.locator('.price')).toHaveText(
       rents.map((p) => new RegExp(`^\\s*${Math.round(p * 10000)}\\s*元/月\\s*$`)),
     );
@@ -222,7 +222,7 @@ test.describe('a detail opened first', () => {
     const release = await holdDictionaries(page);
     await openApp(page, RESALE);
     const cards = topPage(page, RESALE).locator('.ohourse-list .card');
-    await expect(cards).toHaveCount(10);
+    await expectRecords(cards, 10);
     release();
     await expect(cards.first().locator('.orientation')).not.toBeEmpty();
 

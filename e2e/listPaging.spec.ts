@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { openApp, shot, topPage, watchErrors } from './support';
+import { expectRecords, openApp, shot, topPage, watchErrors } from './support';
 
 interface SearchBody {
   pageNum: number;
@@ -63,15 +63,22 @@ const scrollUpABit = (area: Locator) =>
     await new Promise((r) => requestAnimationFrame(r));
   });
 
+/** Scrolls down to a little above the end, outside the end zone, so the last cards are on screen. */
+const scrollNearEnd = (area: Locator) =>
+  area.evaluate(async (el) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight - 200;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+
 /** Opens a search page and scrolls until three pages (thirty cards) are on screen, the area at its end. */
 async function thirtyOnScreen(page: Page, s: Search): Promise<Locator> {
   await openApp(page, s.path);
   const view = topPage(page, s.path);
   const cards = view.locator(s.cards);
-  await expect(cards).toHaveCount(10);
+  await expectRecords(cards, 10);
   for (const n of [20, 30]) {
     await scrollToEnd(view.locator('main.page-body'));
-    await expect(cards).toHaveCount(n);
+    await expectRecords(cards, n);
   }
   await scrollUpABit(view.locator('main.page-body'));
   return view;
@@ -95,10 +102,10 @@ for (const s of SEARCHES) {
     sent.length = 0;
     await choosePrice(view, '50-80万');
     const cards = view.locator(s.cards);
-    await expect(cards).toHaveCount(10);
+    await expectRecords(cards, 10);
     await settle(page);
     expect(sent.map((b) => [b.pageNum, b.entity.minPrice])).toEqual([[1, 500000]]);
-    await expect(cards).toHaveCount(10);
+    await expectRecords(cards, 10);
 
     // the new list still pages on when the user scrolls it
     await scrollToEnd(view.locator('main.page-body'));
@@ -111,17 +118,19 @@ for (const s of SEARCHES) {
     const sent = recordSearches(page, s.api);
     const view = await thirtyOnScreen(page, s);
 
-    await view.locator(s.cards).nth(27).click();
+    // the list draws the cards near the screen: go down to the last ones, short of the end zone
+    await scrollNearEnd(view.locator('main.page-body'));
+    await view.locator(`${s.cards}[aria-posinset="28"]`).click();
     await expect(topPage(page, s.detail)).toBeVisible();
     await page.waitForTimeout(300);
     sent.length = 0;
     await page.goBack();
     await expect(topPage(page, s.detail)).toHaveCount(0);
     const cards = view.locator(s.cards);
-    await expect(cards).toHaveCount(10);
+    await expectRecords(cards, 10);
     await settle(page);
     expect(sent.map((b) => b.pageNum)).toEqual([1]);
-    await expect(cards).toHaveCount(10);
+    await expectRecords(cards, 10);
     expect(errors).toEqual([]);
   });
 }
@@ -132,21 +141,56 @@ test('information: a category refreshed under thirty records asks for page 1 onl
   await openApp(page, INFO);
   const scroller = topPage(page, INFO).locator('.panel[data-category="1"] .scroller');
   const entries = scroller.locator('.entry');
-  await expect(entries).toHaveCount(10);
+  await expectRecords(entries, 10);
   for (const n of [20, 30]) {
     await scrollToEnd(scroller);
-    await expect(entries).toHaveCount(n);
+    await expectRecords(entries, n);
   }
   await scrollUpABit(scroller);
 
   sent.length = 0;
   await topPage(page, INFO).locator('.van-tab', { hasText: '推荐' }).click();
-  await expect(entries).toHaveCount(10);
+  await expectRecords(entries, 10);
   await settle(page);
   expect(sent.map((b) => b.pageNum)).toEqual([1]);
-  await expect(entries).toHaveCount(10);
+  await expectRecords(entries, 10);
   expect(errors).toEqual([]);
 });
+
+for (const s of SEARCHES) {
+  test(`${s.name}: a long list draws only the cards near the screen and keeps its length and its top`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const firstNames: string[] = [];
+    page.on('response', async (r) => {
+      if (!r.url().endsWith(s.api) || (r.request().postDataJSON() as SearchBody).pageNum !== 1) return;
+      const reply = (await r.json()) as { data: { list: { sourceAsMap: { buildingName: string } }[] } };
+      firstNames.push(reply.data.list[0].sourceAsMap.buildingName);
+    });
+    const view = await thirtyOnScreen(page, s);
+    const cards = view.locator(s.cards);
+    const body = view.locator('main.page-body');
+    await scrollNearEnd(body);
+    const drawn = await cards.evaluateAll((els) => els.map((el) => Number(el.getAttribute('aria-posinset'))));
+    // the last cards are drawn, and only those near them
+    expect(drawn.at(-1)).toBe(30);
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn).toEqual(drawn.map((_, i) => drawn[0] + i));
+    // the cards not drawn still take their room: the list is as tall as thirty cards
+    const heights = await cards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    const list = await view
+      .locator(s.cards.split(' ')[0])
+      .evaluate((el) => el.getBoundingClientRect().height);
+    const card = heights[heights.length - 1];
+    expect(Math.abs(list - 30 * card)).toBeLessThan(card);
+    // back at the top, the first record is drawn where it was
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    await expect(cards.first()).toHaveAttribute('aria-posinset', '1');
+    await expect(cards.first().locator('.name')).toHaveText(firstNames[0]);
+    expect(errors).toEqual([]);
+  });
+}
 
 type Hold = 'pass' | 'hold' | 'hold-empty';
 
@@ -176,7 +220,7 @@ for (const s of SEARCHES) {
       b.entity.minPrice === undefined ? 'pass' : b.entity.minPrice === 1500000 ? 'hold-empty' : 'hold',
     );
     await openApp(page, s.path);
-    await expect(cards).toHaveCount(10);
+    await expectRecords(cards, 10);
     await expect(loading).toHaveCount(0);
 
     const cases = [

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openApp, shot, topPage, watchErrors } from './support';
+import { expectRecords, openApp, shot, topPage, watchErrors } from './support';
 
 const SEARCH = 'pages/nhourseSearch/nhourseSearch';
 const DETAIL = 'pages/nHourseDetail/nHourseDetail';
@@ -39,7 +39,7 @@ test('new homes: ten cards, a county and a price narrow them, scrolling loads pa
   expect((await first).postDataJSON()).toEqual({ pageNum: 1, pageSize: 10, entity: {} });
   const view = topPage(page, SEARCH);
   const cards = view.locator('.nhourse-list .card');
-  await expect(cards).toHaveCount(10);
+  await expectRecords(cards, 10);
   await expect(cards.first().locator('.cover img')).toBeVisible();
   await expect(cards.first().locator('.price .figure')).toHaveText(/^\d+(\.\d+)?$/);
   await page.waitForTimeout(600); // the cards' fade-in
@@ -87,12 +87,12 @@ test('new homes: ten cards, a county and a price narrow them, scrolling loads pa
   await view.locator('[data-panel="1"] .row', { hasText: '不限' }).click();
   const all = await confirmIn(page, 1);
   expect(all.body.entity).toEqual({});
-  await expect(cards).toHaveCount(10);
+  await expectRecords(cards, 10);
 
   const second = page.waitForRequest((r) => isSearch(r) && (r.postDataJSON() as SearchBody).pageNum === 2);
   await view.locator('main.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   expect((await second).postDataJSON()).toEqual({ pageNum: 2, pageSize: 10, entity: {} });
-  await expect(cards).toHaveCount(20);
+  await expectRecords(cards, 20);
   await page.waitForTimeout(1100);
   await shot(page, 'nhourse-page-two');
   expect(errors).toEqual([]);

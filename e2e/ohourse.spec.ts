@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openApp, shot, topPage, watchErrors } from './support';
+import { expectRecords, openApp, shot, topPage, watchErrors } from './support';
 
 const SEARCH = 'pages/ohourseSearch/ohourseSearch';
 const RENT = 'pages/renteHourseSearch/renteHourseSearch';
@@ -55,7 +55,7 @@ test('resale homes: the price strip, ten cards, the bar narrows them, page 2, an
   await expect(view.locator('.price-strip .city')).toHaveText('张家口市');
   await expect(view.locator('.price-strip .avg')).toHaveText(/^\d+(\.\d+)?$/);
   const cards = view.locator('.ohourse-list .card');
-  await expect(cards).toHaveCount(10);
+  await expectRecords(cards, 10);
   await expect(cards.first().locator('.price')).toHaveText(/^\d+(\.\d+)?万元\s*\d+\.\d{2}元\/m²$/);
   await expect(cards.first().locator('.orientation')).not.toBeEmpty();
   await page.waitForTimeout(600); // the cards' fade-in
@@ -110,11 +110,11 @@ test('resale homes: the price strip, ten cards, the bar narrows them, page 2, an
   await view.locator('[data-panel="2"] .row', { hasText: '不限' }).click();
   const all = await confirmIn(page, 2);
   expect(all.body.entity).toEqual({ entrustType: '1' });
-  await expect(cards).toHaveCount(10);
+  await expectRecords(cards, 10);
   const second = page.waitForRequest((r) => isSearch(r) && (r.postDataJSON() as SearchBody).pageNum === 2);
   await scrollToEnd(page, SEARCH);
   expect((await second).postDataJSON()).toEqual({ pageNum: 2, pageSize: 10, entity: { entrustType: '1' } });
-  await expect(cards).toHaveCount(20);
+  await expectRecords(cards, 20);
   await page.waitForTimeout(700);
   await shot(page, 'ohourse-page-two');
 
@@ -124,7 +124,7 @@ test('resale homes: the price strip, ten cards, the bar narrows them, page 2, an
   await expect(topPage(page, DETAIL)).toBeVisible();
   await topPage(page, DETAIL).getByRole('button', { name: '返回' }).click();
   expect((await again).postDataJSON()).toEqual({ pageNum: 1, pageSize: 10, entity: { entrustType: '1' } });
-  await expect(cards).toHaveCount(10);
+  await expectRecords(cards, 10);
   expect(errors).toEqual([]);
 });
 
@@ -214,7 +214,7 @@ test('rentals: the first ten only, and again ten after a home', async ({ page })
   await openApp(page, RENT);
   const view = topPage(page, RENT);
   const cards = view.locator('.ohourse-list .card');
-  await expect(cards).toHaveCount(10);
+  await expectRecords(cards, 10);
   expect((await first).postDataJSON()).toEqual(rentQuery);
   await page.waitForTimeout(600);
   await shot(page, 'ohourse-rentals');
@@ -227,7 +227,7 @@ test('rentals: the first ten only, and again ten after a home', async ({ page })
   await scrollToEnd(page, RENT);
   await page.waitForTimeout(800);
   expect(sent).toEqual([]);
-  await expect(cards).toHaveCount(10);
+  await expectRecords(cards, 10);
 
   await cards.first().click();
   await expect(topPage(page, DETAIL).locator('main.page-body h1.title')).not.toBeEmpty();
@@ -235,7 +235,7 @@ test('rentals: the first ten only, and again ten after a home', async ({ page })
   await expect(view).toBeVisible();
   await expect.poll(() => sent.length).toBe(1);
   expect(sent).toEqual([rentQuery]);
-  await expect(cards).toHaveCount(10);
+  await expectRecords(cards, 10);
   expect(errors).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 /** Shared steps of the browser journeys. */
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 mkdirSync('screenshots', { recursive: true });
@@ -48,4 +48,13 @@ export async function signInAs(page: Page, username = 'demo', password = 'Demo@2
     }
   }, token);
   return token;
+}
+
+/**
+ * How many records a list holds. The lists draw only the records near the screen, so the drawn cards are not
+ * the count: each drawn one carries the length of the whole list.
+ */
+export async function expectRecords(cards: Locator, n: number): Promise<void> {
+  if (n === 0) await expect(cards).toHaveCount(0);
+  else await expect(cards.first()).toHaveAttribute('aria-setsize', String(n));
 }
