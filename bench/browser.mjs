@@ -123,43 +123,88 @@ export async function paints(browser, url, runs = 3) {
   };
 }
 
+/** The three long lists: where each is drawn, what it asks, and how its reply holds its records. */
+export const LISTS = {
+  nhourse: {
+    label: 'new-home',
+    path: SEARCH_PAGE,
+    api: 'webapi/nhourse/search',
+    list: '.nhourse-list',
+    area: '.page-body',
+    records: (reply) => reply.data.list,
+    reply: (list) => ({ list, total: 100000 }),
+    fresh: (base, id) => ({ ...base, id: String(id), sourceAsMap: { ...base.sourceAsMap, id } }),
+    confirm: true,
+  },
+  ohourse: {
+    label: 'resale',
+    path: 'pages/ohourseSearch/ohourseSearch',
+    api: 'webapi/ohourse/search',
+    list: '.ohourse-list',
+    area: '.page-body',
+    records: (reply) => reply.data.list,
+    reply: (list) => ({ list, total: 100000 }),
+    fresh: (base, id) => ({ ...base, id: String(id), sourceAsMap: { ...base.sourceAsMap, id } }),
+    confirm: true,
+  },
+  information: {
+    label: 'information',
+    path: 'pages/information/information',
+    api: 'webapi/article/list',
+    list: '.panel[data-category="1"] .othor-article',
+    area: '.panel[data-category="1"] .scroller',
+    records: (reply) => reply.data.pageInfo.list,
+    reply: (list) => ({ pageInfo: { list, total: 100000 } }),
+    fresh: (base, id) => ({ ...base, id }),
+    confirm: false,
+  },
+};
+
 /**
- * The cost of appending page k of the new-home list: from the moment its reply has arrived to the next frame
- * after the cards are in. Pages are answered here from real records of the service with fresh ids, so the list
- * can grow to any length.
+ * The cost of appending page k of a list: from the moment its reply has arrived to the next frame after the
+ * records are in. Pages are answered here from real records of the service with fresh ids, so the list can
+ * grow to any length. The lists draw only what is near the screen: how many records a list holds is read
+ * from its drawn items' `aria-setsize`. On the house lists it also times a tap on the price panel's "确定"
+ * with one page loaded and with all of them: from the tap to the next frame.
  */
-export async function paging(browser, origin, { pages = 51, report = [1, 2, 10, 25, 50] } = {}) {
-  const sample = await fetch(`${origin}/webapi/nhourse/search`, {
+export async function paging(
+  browser,
+  origin,
+  which = 'nhourse',
+  { pages = 51, report = [1, 2, 10, 25, 50] } = {},
+) {
+  const L = LISTS[which];
+  const sample = await fetch(`${origin}/${L.api}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ pageNum: 1, pageSize: 10, entity: {} }),
   }).then((r) => r.json());
-  const records = sample.data.list;
+  const records = L.records(sample);
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript(() => performance.setResourceTimingBufferSize(100000));
-  await context.route('**/webapi/nhourse/search', async (route) => {
+  await context.route(`**/${L.api}`, async (route) => {
     const { pageNum, pageSize } = route.request().postDataJSON();
-    const list = Array.from({ length: pageSize }, (_, i) => {
-      const base = records[i % records.length];
-      const id = (pageNum - 1) * pageSize + i + 1;
-      return { ...base, id: String(id), sourceAsMap: { ...base.sourceAsMap, id } };
-    });
-    await route.fulfill({ json: { meta: { code: '200', msg: '成功' }, data: { list, total: 100000 } } });
+    const list = Array.from({ length: pageSize }, (_, i) =>
+      L.fresh(records[i % records.length], (pageNum - 1) * pageSize + i + 1),
+    );
+    await route.fulfill({ json: { meta: { code: '200', msg: '成功' }, data: L.reply(list) } });
   });
   const page = await context.newPage();
   const cdp = await throttle(page, { network: false });
   await page.goto(`${origin}/`);
   await settle(page);
+  const where = { path: L.path, list: L.list, area: L.area, api: L.api };
 
-  // waits for `target` cards after `act`, then reports reply-to-frame time
+  // waits for `target` records after `act`, then reports reply-to-frame time
   const append = (target, act) =>
     page.evaluate(
-      ({ target, act, path }) =>
+      ({ target, act, where }) =>
         new Promise((resolve) => {
-          const cards = () =>
-            document.querySelectorAll(`section.page[data-page="${path}"] .nhourse-list > li`).length;
+          const scope = `section.page[data-page="${where.path}"]`;
+          const held = () =>
+            Number(document.querySelector(`${scope} ${where.list} > li`)?.getAttribute('aria-setsize') ?? 0);
           const replies = () =>
-            performance.getEntriesByType('resource').filter((e) => e.name.includes('webapi/nhourse/search'));
+            performance.getEntriesByType('resource').filter((e) => e.name.includes(where.api));
           const done = () =>
             requestAnimationFrame(() =>
               setTimeout(() => {
@@ -168,16 +213,16 @@ export async function paging(browser, origin, { pages = 51, report = [1, 2, 10, 
               }, 0),
             );
           const watcher = new MutationObserver(() => {
-            if (cards() >= target) {
+            if (held() >= target) {
               watcher.disconnect();
               done();
             }
           });
-          watcher.observe(document.body, { childList: true, subtree: true });
-          if (act === 'open') location.hash = `#/${path}`;
+          watcher.observe(document.body, { childList: true, subtree: true, attributes: true });
+          if (act === 'open') location.hash = `#/${where.path}`;
           else {
             // away from the bottom first: the page asks for more only on arriving there
-            const body = document.querySelector(`section.page[data-page="${path}"] .page-body`);
+            const body = document.querySelector(`${scope} ${where.area}`);
             body.scrollTop = body.scrollHeight - body.clientHeight - 300;
             requestAnimationFrame(() =>
               requestAnimationFrame(() => {
@@ -186,7 +231,7 @@ export async function paging(browser, origin, { pages = 51, report = [1, 2, 10, 
             );
           }
         }),
-      { target, act, path: SEARCH_PAGE },
+      { target, act, where },
     );
   const after = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -194,12 +239,29 @@ export async function paging(browser, origin, { pages = 51, report = [1, 2, 10, 
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     return { nodes, heapMB: +(heap.usedSize / 1024 / 1024).toFixed(1) };
   };
+  // a tap on "确定" of the price panel, from the tap to the next frame (the list is emptied and asks again)
+  const confirm = async () => {
+    const scope = page.locator(`section.page[data-page="${L.path}"]`);
+    await scope.locator('.filter-bar .tab').nth(1).click();
+    await scope.locator('[data-panel="1"] .row').nth(1).click();
+    await page.waitForTimeout(300);
+    const ms = await scope.locator('[data-panel="1"] .van-button', { hasText: '确定' }).evaluate(
+      (button) =>
+        new Promise((resolve) => {
+          const t0 = performance.now();
+          button.click();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+        }),
+    );
+    await page.waitForTimeout(800);
+    return ms;
+  };
 
   // page 1, several times: each opening of the page starts from an empty list
   const firsts = [];
   for (let i = 0; i < 3; i++) {
     firsts.push(await append(10, 'open'));
-    if (process.env.BENCH_DEBUG) console.error(`page 1: ${firsts.at(-1).toFixed(1)} ms`);
+    if (process.env.BENCH_DEBUG) console.error(`${which} page 1: ${firsts.at(-1).toFixed(1)} ms`);
     await page.waitForTimeout(300);
     if (i < 2) {
       await page.goBack();
@@ -208,11 +270,21 @@ export async function paging(browser, origin, { pages = 51, report = [1, 2, 10, 
   }
   const times = [median(firsts)];
   const rows = { 1: { ms: times[0], ...(await after()) } };
+  let confirmOne;
+  if (L.confirm) {
+    confirmOne = await confirm();
+    // the confirmed filter started the list again: open it afresh without a filter
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await append(10, 'open');
+    await page.waitForTimeout(300);
+  }
   for (let k = 2; k <= pages; k++) {
     times.push(await append(k * 10, 'scroll'));
-    if (process.env.BENCH_DEBUG) console.error(`page ${k}: ${times.at(-1).toFixed(1)} ms`);
+    if (process.env.BENCH_DEBUG) console.error(`${which} page ${k}: ${times.at(-1).toFixed(1)} ms`);
     if (report.includes(k)) rows[k] = { ms: 0, ...(await after()) };
   }
+  const confirmAll = L.confirm ? await confirm() : undefined;
   // single frames are noisy: a page's time is the median of it and its neighbours
   for (const k of report) {
     if (k === 1) continue;
@@ -222,7 +294,20 @@ export async function paging(browser, origin, { pages = 51, report = [1, 2, 10, 
   }
   for (const k of report) rows[k].ms = +rows[k].ms.toFixed(1);
   await context.close();
-  return { rows, ratio: +(rows[report.at(-1)].ms / rows[1].ms).toFixed(2) };
+  const last = report.at(-1);
+  return {
+    rows,
+    ratio: +(rows[last].ms / rows[1].ms).toFixed(2),
+    appendRatio: +(rows[last].ms / rows[2].ms).toFixed(2),
+    nodeRatio: +(rows[last].nodes / rows[1].nodes).toFixed(2),
+    confirm: L.confirm
+      ? {
+          one: +confirmOne.toFixed(1),
+          all: +confirmAll.toFixed(1),
+          ratio: +(confirmAll / confirmOne).toFixed(2),
+        }
+      : undefined,
+  };
 }
 
 /** DOM mutations in the home tab's headline box over several ticks of its ticker. */

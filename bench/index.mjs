@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startService, startStatic } from './serve.mjs';
-import { installability, launch, loadedBytes, paging, paints, tickerMutations } from './browser.mjs';
+import { LISTS, installability, launch, loadedBytes, paging, paints, tickerMutations } from './browser.mjs';
 import { audit } from './lighthouse.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -105,7 +105,9 @@ try {
   }
   if (wanted('paging')) {
     step('paging');
-    results.paging = await paging(browser, service.origin);
+    results.paging = {};
+    for (const which of Object.keys(LISTS))
+      results.paging[which] = await paging(browser, service.origin, which);
   }
   if (wanted('ticker')) {
     step('ticker');
@@ -239,27 +241,35 @@ if (r.lighthouse) {
   }
 }
 if (r.paging) {
-  for (const [k, v] of Object.entries(r.paging.rows)) {
-    row(`append new-home page ${k}`, `${v.ms} ms, ${v.nodes} nodes, heap ${v.heapMB} MB`);
+  for (const [which, p] of Object.entries(r.paging)) {
+    const label = LISTS[which].label;
+    for (const [k, v] of Object.entries(p.rows)) {
+      row(`append ${label} page ${k}`, `${v.ms} ms, ${v.nodes} nodes, heap ${v.heapMB} MB`);
+    }
+    row(
+      `${label} page 50 / page 1`,
+      `${p.ratio}×`,
+      budget(`${label} page 50 ≤ 1.5× page 1`, p.ratio, 1.5, p.ratio <= 1.5),
+    );
+    // page 1 includes opening the page; page 2 is the first true append
+    row(
+      `${label} append page 50 / page 2`,
+      `${p.appendRatio}×`,
+      budget(`${label} append page 50 ≤ 1.15× page 2`, p.appendRatio, 1.15, p.appendRatio <= 1.15),
+    );
+    row(
+      `${label} DOM nodes page 50 / page 1`,
+      `${p.nodeRatio}×`,
+      budget(`${label} DOM nodes at page 50 ≤ 3× page 1`, p.nodeRatio, 3, p.nodeRatio <= 3),
+    );
+    if (p.confirm) {
+      row(
+        `${label} "确定" at 50 pages / 1 page`,
+        `${p.confirm.ratio}× (${p.confirm.all} vs ${p.confirm.one} ms)`,
+        budget(`${label} "确定" at 50 pages ≤ 1.3× at 1`, p.confirm.ratio, 1.3, p.confirm.ratio <= 1.3),
+      );
+    }
   }
-  row(
-    'page 50 / page 1',
-    `${r.paging.ratio}×`,
-    budget('page 50 ≤ 1.5× page 1', r.paging.ratio, 1.5, r.paging.ratio <= 1.5),
-  );
-  // page 1 includes opening the page; page 2 is the first true append
-  const appendRatio = +(r.paging.rows[50].ms / r.paging.rows[2].ms).toFixed(2);
-  const nodeRatio = +(r.paging.rows[50].nodes / r.paging.rows[1].nodes).toFixed(2);
-  row(
-    'new-home append page 50 / page 2',
-    `${appendRatio}×`,
-    budget('append page 50 ≤ 1.15× page 2', appendRatio, 1.15, appendRatio <= 1.15),
-  );
-  row(
-    'new-home DOM nodes page 50 / page 1',
-    `${nodeRatio}×`,
-    budget('DOM nodes at page 50 ≤ 3× page 1', nodeRatio, 3, nodeRatio <= 3),
-  );
 }
 if (r.ticker) {
   const t = r.ticker;
