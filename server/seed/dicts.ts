@@ -2,6 +2,7 @@
 // list is in the order the app shows it (orientation clockwise from east).
 import type { Db } from '../context.ts';
 import type { SeedStep } from './index.ts';
+import { DICT } from '../../contract/dictTypes.ts';
 
 export interface DictTypeSeed {
   typeCode: string;
@@ -9,18 +10,7 @@ export interface DictTypeSeed {
   entries: [code: string, text: string][];
 }
 
-export const DICT = {
-  orientation: '59A9436P',
-  renovation: 'R7XME82C',
-  ownership: '62355Z60',
-  purpose: 'W6GPL4PL',
-  propertyType: 'NN446R0B',
-  saleStatus: '3C19RX3O',
-  buildingFeature: 'R85775AV',
-  buildingType: 'JFEX3505',
-  hourseSource: 'RD9ZEGGG',
-  seeDate: 'MDJ3U72X',
-} as const;
+export { DICT };
 
 export const DICT_TYPES: DictTypeSeed[] = [
   {

@@ -19,18 +19,7 @@ export interface DictEntry {
   [more: string]: unknown;
 }
 
-/** The dictionary types the app reads, by what they list. */
-export const DICT = {
-  orientation: '59A9436P',
-  renovation: 'R7XME82C',
-  ownership: '62355Z60',
-  purpose: 'W6GPL4PL',
-  propertyType: 'NN446R0B',
-  saleStatus: '3C19RX3O',
-  buildingType: 'JFEX3505',
-  hourseSource: 'RD9ZEGGG',
-  seeDate: 'MDJ3U72X',
-} as const;
+export { DICT } from '../../contract/dictTypes';
 
 export const dicts = shallowRef<Map<string, DictEntry[]>>(new Map());
 
