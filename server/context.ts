@@ -2,20 +2,18 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Envelope } from '../contract/index.ts';
 import type { Limits } from './settings.ts';
 
 export type Db = Database.Database;
+export type { Envelope };
 
-export interface Envelope {
-  meta: { code: string; msg: string };
-  data?: unknown;
-}
-
-export function ok(data?: unknown, msg = '成功'): Envelope {
+export function ok<T>(data: T, msg = '成功'): Envelope<T> {
   return { meta: { code: '200', msg }, data };
 }
 
-export function fail(code: string, msg: string, data?: unknown): Envelope {
+/** A failure; it carries data only where the call says so (a sign-in's "10006" carries the token). */
+export function fail<T = never>(code: string, msg: string, data?: T): Envelope<T> {
   return data === undefined ? { meta: { code, msg } } : { meta: { code, msg }, data };
 }
 

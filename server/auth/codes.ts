@@ -1,13 +1,7 @@
 // Text-message codes: six digits, five minutes, one send per number and kind a minute, five wrong tries burn it.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { SmsType } from '../../contract/accounts.ts';
 import { ApiError, type Db } from '../context.ts';
-
-export const SMS_TYPES = [
-  'PLATFORM_LOGIN_SMS',
-  'PLATFORM_REGISTER_SMS',
-  'PLATFORM_MODIFY_MOBILE_SMS',
-] as const;
-export type SmsType = (typeof SMS_TYPES)[number];
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;

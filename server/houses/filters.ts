@@ -54,35 +54,9 @@ export function pageWindow({ pageNum, pageSize }: Paging): { limit: number; offs
   return { limit: pageSize, offset: (Math.max(pageNum, 1) - 1) * pageSize };
 }
 
-export const MAX_PAGE_SIZE = 50;
-/** Fourteen nines is the open upper bound the app sends; anything up to a quadrillion is accepted. */
-export const MAX_BOUND = 1e15;
-
-/** JSON schema of the paged query body, with the entity's own properties. */
-export function pagedQuerySchema(entityProperties: Record<string, unknown>): Record<string, unknown> {
-  return {
-    type: 'object',
-    required: ['pageNum', 'pageSize'],
-    properties: {
-      pageNum: { type: 'integer', minimum: 0, maximum: 100000 },
-      pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-      entity: { type: 'object', properties: entityProperties },
-    },
-  };
-}
-
-/** A query string with one required parameter. */
-export function requiredQuery(name: string, schema: Record<string, unknown>): Record<string, unknown> {
-  return { type: 'object', required: [name], properties: { [name]: schema } };
-}
-
-export const idSchema = { type: 'integer', minimum: 1 };
-
-export const boundSchema = { type: 'number', minimum: 0, maximum: MAX_BOUND };
-export const codeSchema = { type: 'string', pattern: '^[0-9A-Za-z]{1,16}$' };
-export const areaCodeSchema = { type: 'string', pattern: '^[0-9]{2,12}$' };
-
 /** Parses a JSON column; the columns are written by the seed and by this service only. */
+export function parseJson<T>(text: string): T;
+export function parseJson<T>(text: string | null): T | undefined;
 export function parseJson<T>(text: string | null): T | undefined {
   return text === null ? undefined : (JSON.parse(text) as T);
 }

@@ -1,16 +1,6 @@
 // The average-price record of the price board: this month's level against last month's.
-import type { FastifyInstance } from 'fastify';
-import { ok, type Db } from '../context.ts';
-import { areaCodeSchema, requiredQuery } from './filters.ts';
-
-export interface PriceAverage {
-  /** yuan per square metre */
-  avgPrice: number;
-  /** 1 rose, 2 fell, 0 unchanged */
-  status: 0 | 1 | 2;
-  /** size of the change in per cent; the direction is in status */
-  growthRate: number;
-}
+import type { PriceAverage } from '../../contract/houses.ts';
+import type { Db } from '../context.ts';
 
 export function priceAverage(current: number, previous: number | undefined): PriceAverage {
   const avgPrice = Math.round(current);
@@ -36,17 +26,4 @@ export function areaPriceAverage(db: Db, kind: 'new' | 'old', areaCode: string):
     )
     .get(areaCode, kind);
   return priceAverage(row.total / row.listings, previous?.avg_price);
-}
-
-/** GET `path`?cityCode=…, answering `{ [field]: average or null }`. */
-export function priceRoute(
-  app: FastifyInstance,
-  db: Db,
-  route: { path: string; kind: 'new' | 'old'; field: string },
-): void {
-  app.get<{ Querystring: { cityCode: string } }>(
-    route.path,
-    { schema: { querystring: requiredQuery('cityCode', areaCodeSchema) } },
-    async (req) => ok({ [route.field]: areaPriceAverage(db, route.kind, req.query.cityCode) }),
-  );
 }

@@ -7,15 +7,20 @@ import {
   ok,
   requireOwn,
   requireUser,
+  type AuthUser,
   type Db,
   type RouteOptions,
 } from '../context.ts';
-import { checkCode, isMobile, issueCode, SMS_TYPES, useCode, type SmsType } from '../auth/codes.ts';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import type { WechatProfile } from '../../contract/accounts.ts';
+import type { BodyOf } from '../../contract/index.ts';
 import { isStrongPassword } from '../../contract/password.ts';
+import { parseJson } from '../houses/filters.ts';
+import { checkCode, isMobile, issueCode, useCode } from '../auth/codes.ts';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueAccessToken, revokeAccessTokens } from '../auth/sessions.ts';
 import { LOCKED_MESSAGE, SignInGuard } from '../auth/signInGuard.ts';
 import { throttle } from '../limits.ts';
+import { route } from '../route.ts';
 
 interface UserRow {
   id: number;
@@ -29,10 +34,6 @@ interface UserRow {
 }
 
 const NO_WECHAT = '演示服务不提供微信登录，请使用用户名密码或手机验证码登录';
-
-const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' });
-// Ids arrive as numbers or text; both become text here.
-const idSchema = { type: 'string', pattern: '^[0-9]{0,12}$' };
 
 function signedIn(token: string) {
   return fail('10006', '登录成功', { accessToken: token });
@@ -50,11 +51,7 @@ function codeOf(input: string): string {
   return code;
 }
 
-interface MobileCode {
-  mobile: string;
-  captcha: string;
-}
-const mobileCodeBody = { type: 'object', properties: { mobile: text(20), captcha: text(12) } };
+type MobileCode = BodyOf<'webapi/u/loginByMobile'>;
 
 /** The client checks the code's presence before the number; so do we. */
 function mobileAndCode(body: MobileCode): MobileCode {
@@ -112,30 +109,28 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     overall: limits.textsOverall,
     message: '发送过于频繁，请稍后再试',
   });
-  const byId = db.prepare('SELECT * FROM user WHERE id = ?');
-  const byMobile = db.prepare('SELECT * FROM user WHERE mobile = ?');
-  const byName = db.prepare(
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM user WHERE id = ?');
+  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM user WHERE mobile = ?');
+  /** The signed-in user's own row: the access token that found the user keeps the row from going. */
+  function accountOf(user: AuthUser): UserRow {
+    const row = byId.get(user.id);
+    if (!row) throw new ApiError('50002', '登录已失效，请重新登录');
+    return row;
+  }
+  const byName = db.prepare<[string, string, string], UserRow>(
     'SELECT * FROM user WHERE username = ? OR mobile = ? ORDER BY username = ? DESC LIMIT 1',
   );
 
-  app.post(
-    '/webapi/u/loginByJson',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { username: text(64), password: text(1024) },
-        },
-      },
-      preHandler: signInLimit,
-    },
+  route(
+    app,
+    'webapi/u/loginByJson',
     async (request) => {
-      const { username, password } = request.body as { username: string; password: string };
+      const { username, password } = request.body;
       const name = username.trim();
       if (!name) throw new ApiError('40000', '请输入用户名');
       if (!password) throw new ApiError('40000', '请输入密码');
       // The account may be named by its user name or by its mobile number.
-      const user = byName.get(name, name, name) as UserRow | undefined;
+      const user = byName.get(name, name, name);
       if (!user) return fail('10004', '账号不存在');
       if (!user.password_hash) throw new ApiError('40001', '该账号尚未设置密码，请使用手机验证码登录');
       if (!(await checkPassword(user.id, request.ip, password, user.password_hash))) {
@@ -143,11 +138,12 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
       }
       return signedIn(issueAccessToken(db, user.id));
     },
+    { preHandler: signInLimit },
   );
 
-  app.post('/webapi/u/loginByMobile', { schema: { body: mobileCodeBody } }, async (request) => {
-    const { mobile, captcha } = mobileAndCode(request.body as MobileCode);
-    const user = byMobile.get(mobile) as UserRow | undefined;
+  route(app, 'webapi/u/loginByMobile', async (request) => {
+    const { mobile, captcha } = mobileAndCode(request.body);
+    const user = byMobile.get(mobile);
     if (!user) return fail('10004', '该手机号尚未注册');
     const codeId = checkCode(db, mobile, 'PLATFORM_LOGIN_SMS', captcha);
     const token = db.transaction(() => {
@@ -157,32 +153,17 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     return signedIn(token);
   });
 
-  app.post('/webapi/u/loginByWechat', { schema: { body: { type: 'object' } } }, async () =>
-    fail('50001', NO_WECHAT),
-  );
-  app.get('/webapi/wechat/getOpenId', { schema: { querystring: { type: 'object' } } }, async () =>
-    fail('50001', NO_WECHAT),
-  );
-  app.get('/webapi/wechat/getPhoneNumber', { schema: { querystring: { type: 'object' } } }, async () =>
-    fail('50001', NO_WECHAT),
-  );
+  route(app, 'webapi/u/loginByWechat', async () => fail('50001', NO_WECHAT));
+  route(app, 'webapi/wechat/getOpenId', async () => fail('50001', NO_WECHAT));
+  route(app, 'webapi/wechat/getPhoneNumber', async () => fail('50001', NO_WECHAT));
 
-  app.get(
-    '/webapi/sms/send',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['smsType'],
-          properties: { mobile: text(20), smsType: { type: 'string', enum: [...SMS_TYPES] } },
-        },
-      },
-      preHandler: textLimit,
-    },
+  route(
+    app,
+    'webapi/sms/send',
     async (request) => {
-      const query = request.query as { mobile: string; smsType: SmsType };
+      const { query } = request;
       const mobile = mobileOf(query.mobile);
-      const owner = byMobile.get(mobile) as UserRow | undefined;
+      const owner = byMobile.get(mobile);
       let userId: number | null = null;
       if (query.smsType === 'PLATFORM_LOGIN_SMS' && !owner) {
         throw new ApiError('40004', '该手机号尚未注册，请先注册');
@@ -203,10 +184,11 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
       }
       return ok(null, '发送成功');
     },
+    { preHandler: textLimit },
   );
 
-  app.post('/webapi/register', { schema: { body: mobileCodeBody } }, async (request) => {
-    const { mobile, captcha } = mobileAndCode(request.body as MobileCode);
+  route(app, 'webapi/register', async (request) => {
+    const { mobile, captcha } = mobileAndCode(request.body);
     if (byMobile.get(mobile)) throw new ApiError('40000', '该手机号已注册，请直接登录');
     const codeId = checkCode(db, mobile, 'PLATFORM_REGISTER_SMS', captcha);
     try {
@@ -227,99 +209,66 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     return ok(null, '注册成功');
   });
 
-  app.get(
-    '/webapi/user/getInfo',
-    // The client also repeats its token as `token`; the Authorization header is what counts.
-    {
-      schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } } },
-    },
-    async (request) => {
-      const user = requireUser(db, request);
-      const row = byId.get(user.id) as UserRow;
-      const wechat = row.wechat_profile ? (JSON.parse(row.wechat_profile) as unknown) : undefined;
-      return ok(wechat === undefined ? { data: publicUser(row) } : { data: publicUser(row), wechat });
-    },
-  );
+  // The client also repeats its token as `token`; the Authorization header is what counts.
+  route(app, 'webapi/user/getInfo', async (request) => {
+    const user = requireUser(db, request);
+    const row = accountOf(user);
+    if (!row.wechat_profile) return ok({ data: publicUser(row) });
+    return ok({ data: publicUser(row), wechat: parseJson<WechatProfile>(row.wechat_profile) });
+  });
 
-  app.post(
-    '/webapi/user/modifyMobile',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { userId: idSchema, mobile: text(20), captcha: text(12) },
-        },
-      },
-    },
-    async (request) => {
-      const user = requireUser(db, request);
-      const body = request.body as { userId?: number | string; mobile: string; captcha: string };
-      requireOwn(user, body.userId);
-      const captcha = codeOf(body.captcha);
-      const mobile = mobileOf(body.mobile);
-      if (mobile === user.mobile) throw new ApiError('40000', '新手机号不能与当前手机号相同');
-      if (byMobile.get(mobile)) throw new ApiError('40000', '该手机号已被其他账号绑定');
-      const codeId = checkCode(db, mobile, 'PLATFORM_MODIFY_MOBILE_SMS', captcha, user.id);
-      try {
-        db.transaction(() => {
-          useCode(db, codeId);
-          db.prepare('UPDATE user SET mobile = ?, update_time = ? WHERE id = ?').run(
-            mobile,
-            Date.now(),
-            user.id,
-          );
-          // The client signs out after the change; every session must sign in again with the new number.
-          revokeAccessTokens(db, user.id);
-        })();
-      } catch (err) {
-        if (isUniqueViolation(err)) throw new ApiError('40000', '该手机号已被其他账号绑定');
-        throw err;
-      }
-      return ok(null, '修改成功');
-    },
-  );
-
-  app.post(
-    '/webapi/user/modifyPassword',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { id: idSchema, oldPwd: text(1024), password: text(1024), repassword: text(1024) },
-        },
-      },
-    },
-    async (request) => {
-      const user = requireUser(db, request);
-      const body = request.body as {
-        id?: number | string;
-        oldPwd: string;
-        password: string;
-        repassword: string;
-      };
-      requireOwn(user, body.id);
-      if (!isStrongPassword(body.password)) throw new ApiError('40000', '您的密码复杂度太低，请修改！');
-      if (body.password !== body.repassword) throw new ApiError('40000', '两次密码输入不一致');
-      const row = byId.get(user.id) as UserRow;
-      // An account registered by text message has no password yet; its first one needs no old one.
-      if (row.password_hash) {
-        if (!body.oldPwd) throw new ApiError('40000', '请输入原密码');
-        // a borrowed session must not become a way to guess the password: the same lock-out as sign-in
-        if (!(await checkPassword(user.id, request.ip, body.oldPwd, row.password_hash))) {
-          throw new ApiError('40001', '原密码错误');
-        }
-      }
-      const hash = await hashPassword(body.password);
+  route(app, 'webapi/user/modifyMobile', async (request) => {
+    const user = requireUser(db, request);
+    const { body } = request;
+    requireOwn(user, body.userId);
+    const captcha = codeOf(body.captcha);
+    const mobile = mobileOf(body.mobile);
+    if (mobile === user.mobile) throw new ApiError('40000', '新手机号不能与当前手机号相同');
+    if (byMobile.get(mobile)) throw new ApiError('40000', '该手机号已被其他账号绑定');
+    const codeId = checkCode(db, mobile, 'PLATFORM_MODIFY_MOBILE_SMS', captcha, user.id);
+    try {
       db.transaction(() => {
-        db.prepare('UPDATE user SET password_hash = ?, update_time = ? WHERE id = ?').run(
-          hash,
+        useCode(db, codeId);
+        db.prepare('UPDATE user SET mobile = ?, update_time = ? WHERE id = ?').run(
+          mobile,
           Date.now(),
           user.id,
         );
-        // Other sessions end; the one that changed the password stays signed in.
-        revokeAccessTokens(db, user.id, headerText(request, 'authorization'));
+        // The client signs out after the change; every session must sign in again with the new number.
+        revokeAccessTokens(db, user.id);
       })();
-      return ok(null, '修改成功');
-    },
-  );
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new ApiError('40000', '该手机号已被其他账号绑定');
+      throw err;
+    }
+    return ok(null, '修改成功');
+  });
+
+  route(app, 'webapi/user/modifyPassword', async (request) => {
+    const user = requireUser(db, request);
+    const { body } = request;
+    requireOwn(user, body.id);
+    if (!isStrongPassword(body.password)) throw new ApiError('40000', '您的密码复杂度太低，请修改！');
+    if (body.password !== body.repassword) throw new ApiError('40000', '两次密码输入不一致');
+    const row = accountOf(user);
+    // An account registered by text message has no password yet; its first one needs no old one.
+    if (row.password_hash) {
+      if (!body.oldPwd) throw new ApiError('40000', '请输入原密码');
+      // a borrowed session must not become a way to guess the password: the same lock-out as sign-in
+      if (!(await checkPassword(user.id, request.ip, body.oldPwd, row.password_hash))) {
+        throw new ApiError('40001', '原密码错误');
+      }
+    }
+    const hash = await hashPassword(body.password);
+    db.transaction(() => {
+      db.prepare('UPDATE user SET password_hash = ?, update_time = ? WHERE id = ?').run(
+        hash,
+        Date.now(),
+        user.id,
+      );
+      // Other sessions end; the one that changed the password stays signed in.
+      revokeAccessTokens(db, user.id, headerText(request, 'authorization'));
+    })();
+    return ok(null, '修改成功');
+  });
 }

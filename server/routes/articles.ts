@@ -1,34 +1,22 @@
 // The information column: paged article and question lists, details, publishing, and the home banner.
 import type { FastifyInstance } from 'fastify';
+import type {
+  ArticleDetail,
+  ArticleQuery,
+  ArticleRecord,
+  QuestionDetail,
+  Slide,
+} from '../../contract/articles.ts';
 import { ApiError, consumeSubmissionToken, ok, requireUser, type Db, type RouteOptions } from '../context.ts';
 import { escapeHtml } from '../html.ts';
+import { route } from '../route.ts';
 
 export const QUESTION_CATEGORY = 'I5073810';
-const MAX_PAGE_SIZE = 50;
 const MAX_IMAGES = 9;
 const TITLE_MIN = 4;
 const TITLE_MAX = 40;
 const CONTENT_MAX = 5000;
 const DESCRIPTION_LENGTH = 60;
-
-const pagedBody = {
-  type: 'object',
-  properties: {
-    pageNum: { type: 'integer', minimum: 0, maximum: 100000, default: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 },
-    entity: {
-      type: 'object',
-      default: {},
-      properties: { categoryKey: { type: 'string', maxLength: 16 } },
-    },
-  },
-};
-
-const idQuery = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: 1e12 } },
-};
 
 const LIST_COLUMNS = `a.id, a.title, a.description, a.image_path AS imagePath, a.category_key AS categoryCode,
   c.name AS categoryCnName, COALESCE(u.portrait, a.author_portrait) AS portrait,
@@ -37,24 +25,20 @@ const LIST_COLUMNS = `a.id, a.title, a.description, a.image_path AS imagePath, a
 const FROM = `FROM article a JOIN article_category c ON c.category_key = a.category_key
   LEFT JOIN user u ON u.id = a.user_id`;
 
-interface PagedQuery {
-  pageNum: number;
-  pageSize: number;
-  entity: { categoryKey?: string };
-}
-
-function page(db: Db, query: PagedQuery, categoryKey: string | null) {
+function page(db: Db, query: ArticleQuery, categoryKey: string | null) {
   // Page 0 is the first page too (callers that show one fixed page send 0).
   const pageNum = Math.max(1, query.pageNum);
   const { pageSize } = query;
   const where = categoryKey === null ? '' : 'WHERE a.category_key = @categoryKey';
   const list = db
-    .prepare(`SELECT ${LIST_COLUMNS} ${FROM} ${where} ORDER BY a.id DESC LIMIT @limit OFFSET @offset`)
+    .prepare<[Record<string, unknown>], ArticleRecord>(
+      `SELECT ${LIST_COLUMNS} ${FROM} ${where} ORDER BY a.id DESC LIMIT @limit OFFSET @offset`,
+    )
     .all({ categoryKey, limit: pageSize, offset: (pageNum - 1) * pageSize });
   // counts per category are kept by triggers (migration 104); '' is the count of all articles
   const counted = db
-    .prepare('SELECT articles FROM article_count WHERE category_key = ?')
-    .get(categoryKey ?? '') as { articles: number } | undefined;
+    .prepare<[string], { articles: number }>('SELECT articles FROM article_count WHERE category_key = ?')
+    .get(categoryKey ?? '');
   const total = counted?.articles ?? 0;
   const pages = Math.ceil(total / pageSize);
   return {
@@ -62,11 +46,11 @@ function page(db: Db, query: PagedQuery, categoryKey: string | null) {
   };
 }
 
-function emptyPage(query: PagedQuery) {
+function emptyPage(query: ArticleQuery) {
   const pageNum = Math.max(1, query.pageNum);
   return {
     pageInfo: {
-      list: [],
+      list: [] as ArticleRecord[],
       pageNum,
       pageSize: query.pageSize,
       size: 0,
@@ -97,135 +81,107 @@ export function describe(text: string): string {
 const UPLOADED_PICTURE =
   /^(?:https?:\/\/[A-Za-z0-9.:[\]-]+)?\/cdn\/(uploads\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
 
-interface AddNewBody {
-  title: string;
-  content: string;
-  imagePath: string;
-  categoryKey: string;
-  address: string;
-  latitude: string;
-  longitude: string;
-}
-
 export default async function routes(app: FastifyInstance, opts: RouteOptions): Promise<void> {
   const { db } = opts;
   const uploaded = db.prepare('SELECT 1 FROM upload WHERE path = ?');
-  const category = db.prepare('SELECT name, publishable FROM article_category WHERE category_key = ?');
+  const category = db.prepare<[string], { name: string; publishable: number }>(
+    'SELECT name, publishable FROM article_category WHERE category_key = ?',
+  );
+  const authorOf = db.prepare<[number], { username: string; portrait: string }>(
+    'SELECT username, portrait FROM user WHERE id = ?',
+  );
+  const articleById = db.prepare<[number], ArticleDetail>(
+    `SELECT ${LIST_COLUMNS}, a.content ${FROM} WHERE a.id = ?`,
+  );
+  const questionById = db.prepare<[number, string], QuestionDetail>(
+    `SELECT ${LIST_COLUMNS}, a.content, q.id AS qaId, q.agent_portrait AS qaPortrait, q.agent_name AS qaUsername,
+       q.create_time AS qaCreateTime, q.body AS qaBody
+     ${FROM} LEFT JOIN article_answer q ON q.id = (SELECT MAX(id) FROM article_answer WHERE article_id = a.id)
+     WHERE a.id = ? AND a.category_key = ?`,
+  );
+  const slides = db.prepare<[], Slide>('SELECT id, image, title FROM slider ORDER BY sort, id');
 
-  app.post('/webapi/article/list', { schema: { body: pagedBody } }, async (request) => {
-    const query = request.body as PagedQuery;
+  route(app, 'webapi/article/list', async (request) => {
+    const query = request.body;
     return ok(page(db, query, query.entity.categoryKey || null));
   });
 
-  app.post('/webapi/article/qa/list', { schema: { body: pagedBody } }, async (request) => {
-    const query = request.body as PagedQuery;
+  route(app, 'webapi/article/qa/list', async (request) => {
+    const query = request.body;
     const key = query.entity.categoryKey;
     // This list holds questions only: another category names nothing in it.
     if (key && key !== QUESTION_CATEGORY) return ok(emptyPage(query));
     return ok(page(db, query, QUESTION_CATEGORY));
   });
 
-  app.get('/webapi/article/get', { schema: { querystring: idQuery } }, async (request) => {
-    const { id } = request.query as { id: number };
-    const article = db.prepare(`SELECT ${LIST_COLUMNS}, a.content ${FROM} WHERE a.id = ?`).get(id);
+  route(app, 'webapi/article/get', async (request) => {
+    const { id } = request.query;
+    const article = articleById.get(id);
     if (!article) throw new ApiError('40004', '文章不存在或已删除');
     db.prepare('UPDATE article SET clicks = clicks + 1 WHERE id = ?').run(id);
     return ok({ data: article });
   });
 
-  app.get('/webapi/article/qa/get', { schema: { querystring: idQuery } }, async (request) => {
-    const { id } = request.query as { id: number };
-    const question = db
-      .prepare(
-        `SELECT ${LIST_COLUMNS}, a.content, q.id AS qaId, q.agent_portrait AS qaPortrait, q.agent_name AS qaUsername,
-           q.create_time AS qaCreateTime, q.body AS qaBody
-         ${FROM} LEFT JOIN article_answer q ON q.id = (SELECT MAX(id) FROM article_answer WHERE article_id = a.id)
-         WHERE a.id = ? AND a.category_key = ?`,
-      )
-      .get(id, QUESTION_CATEGORY);
+  route(app, 'webapi/article/qa/get', async (request) => {
+    const { id } = request.query;
+    const question = questionById.get(id, QUESTION_CATEGORY);
     if (!question) throw new ApiError('40004', '问题不存在或已删除');
     db.prepare('UPDATE article SET clicks = clicks + 1 WHERE id = ?').run(id);
     return ok({ data: question });
   });
 
-  const coordinate = { type: 'string', maxLength: 20, pattern: '^(-?[0-9]{1,3}(\\.[0-9]+)?)?$', default: '' };
-  app.post(
-    '/webapi/article/addnew',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['categoryKey'],
-          properties: {
-            title: { type: 'string', maxLength: 200, default: '' },
-            content: { type: 'string', maxLength: 20000, default: '' },
-            imagePath: { type: 'string', maxLength: 4000, default: '' },
-            categoryKey: { type: 'string', maxLength: 16 },
-            address: { type: 'string', maxLength: 100, default: '' },
-            latitude: coordinate,
-            longitude: coordinate,
-          },
-        },
-      },
-    },
-    async (request) => {
-      const user = requireUser(db, request);
-      const body = request.body as AddNewBody;
-      const target = category.get(body.categoryKey) as { name: string; publishable: number } | undefined;
-      if (!target?.publishable) throw new ApiError('40000', '该栏目暂不支持发布');
-      const title = body.title.trim();
-      const titleLength = [...title].length;
-      if (!titleLength) throw new ApiError('40000', '请输入标题');
-      if (titleLength < TITLE_MIN || titleLength > TITLE_MAX) {
-        throw new ApiError('40000', `标题需为${TITLE_MIN}-${TITLE_MAX}个字`);
-      }
-      const text = body.content.trim();
-      if (!text) throw new ApiError('40000', '请输入内容');
-      if ([...text].length > CONTENT_MAX) throw new ApiError('40000', `内容不能超过${CONTENT_MAX}个字`);
-      const images = body.imagePath
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean);
-      if (images.length > MAX_IMAGES) throw new ApiError('40000', `最多上传${MAX_IMAGES}张图片`);
-      for (const src of images) {
-        const path = UPLOADED_PICTURE.exec(src)?.[1];
-        if (!path || !uploaded.get(path)) throw new ApiError('40000', '图片地址无效，请重新上传');
-      }
+  route(app, 'webapi/article/addnew', async (request) => {
+    const user = requireUser(db, request);
+    const body = request.body;
+    const target = category.get(body.categoryKey);
+    if (!target?.publishable) throw new ApiError('40000', '该栏目暂不支持发布');
+    const title = body.title.trim();
+    const titleLength = [...title].length;
+    if (!titleLength) throw new ApiError('40000', '请输入标题');
+    if (titleLength < TITLE_MIN || titleLength > TITLE_MAX) {
+      throw new ApiError('40000', `标题需为${TITLE_MIN}-${TITLE_MAX}个字`);
+    }
+    const text = body.content.trim();
+    if (!text) throw new ApiError('40000', '请输入内容');
+    if ([...text].length > CONTENT_MAX) throw new ApiError('40000', `内容不能超过${CONTENT_MAX}个字`);
+    const images = body.imagePath
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    if (images.length > MAX_IMAGES) throw new ApiError('40000', `最多上传${MAX_IMAGES}张图片`);
+    for (const src of images) {
+      const path = UPLOADED_PICTURE.exec(src)?.[1];
+      if (!path || !uploaded.get(path)) throw new ApiError('40000', '图片地址无效，请重新上传');
+    }
 
-      const author = db.prepare('SELECT username, portrait FROM user WHERE id = ?').get(user.id) as {
-        username: string;
-        portrait: string;
-      };
-      const id = db.transaction(() => {
-        // Inside the transaction: a refused token stores nothing, a failed insert leaves the token unused.
-        consumeSubmissionToken(db, request, user);
-        return db
-          .prepare(
-            `INSERT INTO article (category_key, title, description, content, image_path, user_id, author_name,
+    const author = authorOf.get(user.id) ?? { username: user.username, portrait: '' };
+    const id = db.transaction(() => {
+      // Inside the transaction: a refused token stores nothing, a failed insert leaves the token unused.
+      consumeSubmissionToken(db, request, user);
+      return db
+        .prepare(
+          `INSERT INTO article (category_key, title, description, content, image_path, user_id, author_name,
                author_portrait, address, latitude, longitude, create_time)
              VALUES (@categoryKey, @title, @description, @content, @imagePath, @userId, @authorName,
                @authorPortrait, @address, @latitude, @longitude, @createTime)`,
-          )
-          .run({
-            categoryKey: body.categoryKey,
-            title,
-            description: describe(text),
-            content: contentHtml(text, images),
-            imagePath: images.join(','),
-            userId: user.id,
-            authorName: author.username,
-            authorPortrait: author.portrait,
-            address: body.address.trim(),
-            latitude: body.latitude,
-            longitude: body.longitude,
-            createTime: Date.now(),
-          }).lastInsertRowid;
-      })();
-      return ok({ id: Number(id) }, '发布成功');
-    },
-  );
+        )
+        .run({
+          categoryKey: body.categoryKey,
+          title,
+          description: describe(text),
+          content: contentHtml(text, images),
+          imagePath: images.join(','),
+          userId: user.id,
+          authorName: author.username,
+          authorPortrait: author.portrait,
+          address: body.address.trim(),
+          latitude: body.latitude,
+          longitude: body.longitude,
+          createTime: Date.now(),
+        }).lastInsertRowid;
+    })();
+    return ok({ id: Number(id) }, '发布成功');
+  });
 
-  app.get('/webapi/sliders/homeSliders', { schema: { querystring: { type: 'object' } } }, async () =>
-    ok({ list: db.prepare('SELECT id, image, title FROM slider ORDER BY sort, id').all() }),
-  );
+  route(app, 'webapi/sliders/homeSliders', async () => ok({ list: slides.all() }));
 }

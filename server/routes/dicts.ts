@@ -1,34 +1,22 @@
 // Code dictionaries: all of them at once, or one type.
 import type { FastifyInstance } from 'fastify';
+import type { DictEntry } from '../../contract/lookups.ts';
 import { ok, type Db } from '../context.ts';
-import { codeSchema, requiredQuery } from '../houses/filters.ts';
-
-interface DictRow {
-  id: number;
-  code: string;
-  text: string;
-  dictTypeCode: string;
-}
+import { route } from '../route.ts';
 
 const COLUMNS = 'e.id, e.code, e.text, e.type_code AS dictTypeCode';
 
 export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   const { db } = opts;
-  const all = db.prepare<[], DictRow>(
+  const all = db.prepare<[], DictEntry>(
     `SELECT ${COLUMNS} FROM dict_entry e JOIN dict_type t ON t.type_code = e.type_code ORDER BY t.sort, e.sort`,
   );
-  const ofType = db.prepare<[string], DictRow>(
+  const ofType = db.prepare<[string], DictEntry>(
     `SELECT ${COLUMNS} FROM dict_entry e WHERE e.type_code = ? ORDER BY e.sort`,
   );
 
-  app.get('/webapi/dict/getAllDicts', async () => ok({ list: all.all() }));
+  route(app, 'webapi/dict/getAllDicts', async () => ok({ list: all.all() }));
 
-  app.get<{ Querystring: { typecode: string } }>(
-    '/webapi/dict/getDicts',
-    {
-      schema: { querystring: requiredQuery('typecode', codeSchema) },
-    },
-    // a type without entries is an empty list
-    async (req) => ok({ list: ofType.all(req.query.typecode) }),
-  );
+  // a type without entries is an empty list
+  route(app, 'webapi/dict/getDicts', async (req) => ok({ list: ofType.all(req.query.typecode) }));
 }

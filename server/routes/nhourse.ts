@@ -1,35 +1,18 @@
 // New-home developments: the filtered search, the detail record, the developer and the city's average price.
 import type { FastifyInstance } from 'fastify';
+import type {
+  BuildingImage,
+  Developer,
+  HourseType,
+  MaintainInfo,
+  NhourseDetail,
+  NhourseEntity,
+  NhourseRecord,
+} from '../../contract/houses.ts';
 import { fail, ok, type Db } from '../context.ts';
-import {
-  addCountRange,
-  addRange,
-  areaCodeSchema,
-  boundSchema,
-  codeSchema,
-  idSchema,
-  pagedQuerySchema,
-  pageWindow,
-  type Paging,
-  parseJson,
-  requiredQuery,
-  statementCache,
-  Where,
-} from '../houses/filters.ts';
-import { priceRoute } from '../houses/prices.ts';
-
-interface NhourseEntity {
-  county?: string;
-  minPrice?: number;
-  maxPrice?: number;
-  minRoom?: number;
-  maxRoom?: number;
-  propertyType?: string;
-  minArea?: number;
-  maxArea?: number;
-  saleStatus?: string;
-  renovationStandard?: string;
-}
+import { addCountRange, addRange, pageWindow, parseJson, statementCache, Where } from '../houses/filters.ts';
+import { areaPriceAverage } from '../houses/prices.ts';
+import { route } from '../route.ts';
 
 interface BuildingRow {
   id: number;
@@ -81,19 +64,6 @@ interface TypeRow {
   image: string;
 }
 
-const entitySchema = {
-  county: areaCodeSchema,
-  minPrice: boundSchema,
-  maxPrice: boundSchema,
-  minRoom: boundSchema,
-  maxRoom: boundSchema,
-  propertyType: codeSchema,
-  minArea: boundSchema,
-  maxArea: boundSchema,
-  saleStatus: codeSchema,
-  renovationStandard: codeSchema,
-};
-
 /** Conditions on the development itself, and on its house types: one house type must meet all of those. */
 function searchWhere(entity: NhourseEntity): Where {
   const where = new Where();
@@ -116,27 +86,30 @@ function searchWhere(entity: NhourseEntity): Where {
   return where;
 }
 
-function typeRecord(t: TypeRow) {
-  const record: Record<string, unknown> = {
+function typeRecord(t: TypeRow): HourseType {
+  const record: HourseType = {
     id: t.id,
     image: t.image,
     room: t.room,
     hall: t.hall,
     toilet: t.toilet,
-    hourseBuildingArea: t.area,
     price: t.price,
-    saleStatus: t.sale_status,
   };
   // an unknown area or status is left out rather than sent as null
-  for (const key of ['hourseBuildingArea', 'saleStatus']) if (record[key] === null) delete record[key];
+  if (t.area !== null) record.hourseBuildingArea = t.area;
+  if (t.sale_status !== null) record.saleStatus = t.sale_status;
   return record;
 }
+
+/** The JSON columns of a development, written by the seed and by this service only. */
+const images = (b: ListRow) => parseJson<BuildingImage[]>(b.building_images);
+const maintain = (b: ListRow) => parseJson<MaintainInfo>(b.maintain_info);
 
 export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   const { db } = opts;
   const search = statementCache(db);
   const building = db.prepare<[number], BuildingRow>('SELECT * FROM nhourse_building WHERE id = ?');
-  const developer = db.prepare<[number], Record<string, unknown>>(
+  const developer = db.prepare<[number], Developer>(
     `SELECT id, developers_name AS developersName, telephone, address, founded_year AS foundedYear
        FROM developer WHERE id = ?`,
   );
@@ -156,74 +129,57 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
     return map;
   }
 
-  app.post<{ Body: Paging & { entity?: NhourseEntity } }>(
-    '/webapi/nhourse/search',
-    { schema: { body: pagedQuerySchema(entitySchema) } },
-    async (req) => {
-      const where = searchWhere(req.body.entity ?? {});
-      const { limit, offset } = pageWindow(req.body);
-      const rows = search<ListRow>(
-        `SELECT ${LIST_COLUMNS} FROM nhourse_building b ${where.sql} ORDER BY b.id LIMIT ? OFFSET ?`,
-      ).all(...where.params, limit, offset);
-      const types = typesByBuilding(rows.map((r) => r.id));
-      const list = rows.map((b) => ({
-        id: String(b.id),
-        sourceAsMap: {
-          id: b.id,
-          buildingName: b.building_name,
-          cityId: b.city_id,
-          cityName: b.city_name,
-          countyId: b.county_id,
-          countyName: b.county_name,
-          address: b.address,
-          propertyType: b.property_type,
-          saleStatus: b.sale_status,
-          renovationStandard: b.renovation_standard,
-          hourseBuildingImages: parseJson(b.building_images),
-          hourseTypeInfos: (types.get(b.id) ?? []).map(typeRecord),
-          hourseMaintainInfo: parseJson(b.maintain_info),
-        },
-      }));
-      return ok({ list });
-    },
-  );
-
-  app.get<{ Querystring: { buildingId: number } }>(
-    '/webapi/nhourse/getDetail',
-    {
-      schema: { querystring: requiredQuery('buildingId', idSchema) },
-    },
-    async (req) => {
-      const b = building.get(req.query.buildingId);
-      if (!b) return fail('40004', '楼盘不存在');
-      const detail: Record<string, unknown> = {
-        buildingInfo: parseJson(b.building_info),
-        maintainInfo: parseJson(b.maintain_info),
-        buildingImages: parseJson(b.building_images),
-        infomationInfos: parseJson(b.infomation_infos),
-        hourseTypeInfo: (typesByBuilding([b.id]).get(b.id) ?? []).map(typeRecord),
-        relations: parseJson(b.relations),
-      };
-      // a development whose surroundings were never surveyed has no such section
-      if (b.periphery_matches !== null) detail.peripheryMatches = parseJson(b.periphery_matches);
-      return ok(detail);
-    },
-  );
-
-  app.get<{ Querystring: { id: number } }>(
-    '/webapi/base/developers/get',
-    {
-      schema: { querystring: requiredQuery('id', idSchema) },
-    },
-    async (req) => {
-      const d = developer.get(req.query.id);
-      return d ? ok(d) : fail('40004', '开发商不存在');
-    },
-  );
-
-  priceRoute(app, db, {
-    path: '/webapi/nhourse/getHoursePrice',
-    kind: 'new',
-    field: 'newHoursePriceAvg',
+  route(app, 'webapi/nhourse/search', async (req) => {
+    const where = searchWhere(req.body.entity ?? {});
+    const { limit, offset } = pageWindow(req.body);
+    const rows = search<ListRow>(
+      `SELECT ${LIST_COLUMNS} FROM nhourse_building b ${where.sql} ORDER BY b.id LIMIT ? OFFSET ?`,
+    ).all(...where.params, limit, offset);
+    const types = typesByBuilding(rows.map((r) => r.id));
+    const list = rows.map((b): NhourseRecord => ({
+      id: String(b.id),
+      sourceAsMap: {
+        id: b.id,
+        buildingName: b.building_name,
+        cityId: b.city_id,
+        cityName: b.city_name,
+        countyId: b.county_id,
+        countyName: b.county_name,
+        address: b.address,
+        propertyType: b.property_type,
+        saleStatus: b.sale_status,
+        renovationStandard: b.renovation_standard,
+        hourseBuildingImages: images(b),
+        hourseTypeInfos: (types.get(b.id) ?? []).map(typeRecord),
+        hourseMaintainInfo: maintain(b),
+      },
+    }));
+    return ok({ list });
   });
+
+  route(app, 'webapi/nhourse/getDetail', async (req) => {
+    const b = building.get(req.query.buildingId);
+    if (!b) return fail('40004', '楼盘不存在');
+    const detail: NhourseDetail = {
+      buildingInfo: parseJson(b.building_info),
+      maintainInfo: maintain(b),
+      buildingImages: images(b),
+      infomationInfos: parseJson(b.infomation_infos),
+      hourseTypeInfo: (typesByBuilding([b.id]).get(b.id) ?? []).map(typeRecord),
+      relations: parseJson(b.relations),
+    };
+    // a development whose surroundings were never surveyed has no such section
+    const periphery = parseJson<NhourseDetail['peripheryMatches']>(b.periphery_matches);
+    if (periphery) detail.peripheryMatches = periphery;
+    return ok(detail);
+  });
+
+  route(app, 'webapi/base/developers/get', async (req) => {
+    const d = developer.get(req.query.id);
+    return d ? ok(d) : fail('40004', '开发商不存在');
+  });
+
+  route(app, 'webapi/nhourse/getHoursePrice', async (req) =>
+    ok({ newHoursePriceAvg: areaPriceAverage(db, 'new', req.query.cityCode) }),
+  );
 }

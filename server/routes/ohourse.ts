@@ -1,41 +1,24 @@
 // Resale and rental homes: the filtered search, the detail record and the city's average resale price.
 import type { FastifyInstance } from 'fastify';
+import type {
+  ExplorationImage,
+  OhourseDetail,
+  OhourseEntity,
+  OhourseRecord,
+  Roleman,
+} from '../../contract/houses.ts';
 import { fail, ok, type Db } from '../context.ts';
 import {
   addCodeListMatch,
   addCountRange,
   addRange,
-  areaCodeSchema,
-  boundSchema,
-  codeSchema,
-  idSchema,
-  pagedQuerySchema,
   pageWindow,
-  type Paging,
   parseJson,
-  requiredQuery,
   statementCache,
   Where,
 } from '../houses/filters.ts';
-import { priceRoute } from '../houses/prices.ts';
-
-interface OhourseEntity {
-  entrustType?: '1' | '2';
-  county?: string;
-  minPrice?: number;
-  maxPrice?: number;
-  minRoom?: number;
-  maxRoom?: number;
-  minArea?: number;
-  maxArea?: number;
-  hourseAge?: string;
-  minFloor?: number;
-  maxFloor?: number;
-  orientation?: string;
-  renovationSituation?: string;
-  ownership?: string;
-  purpose?: string;
-}
+import { areaPriceAverage } from '../houses/prices.ts';
+import { route } from '../route.ts';
 
 interface HomeRow {
   id: number;
@@ -65,15 +48,16 @@ interface HomeRow {
   sections: string;
 }
 
+/** The detail sections that nothing filters on, kept as one JSON column. */
 interface Sections {
   hourseTitle: string;
-  commentInfo?: Record<string, unknown>;
-  keysInfo: Record<string, unknown>;
-  explorationInfo: Record<string, unknown>[];
-  rolemanInfo: Record<string, unknown>[];
-  propertyCertificates: Record<string, unknown>;
-  ownerCertificates: unknown[];
-  authorCertificates: Record<string, unknown>;
+  commentInfo?: OhourseDetail['commentInfo'];
+  keysInfo: OhourseDetail['keysInfo'];
+  explorationInfo: ExplorationImage[];
+  rolemanInfo: Roleman[];
+  propertyCertificates: OhourseDetail['propertyCertificates'];
+  ownerCertificates: OhourseDetail['ownerCertificates'];
+  authorCertificates: OhourseDetail['authorCertificates'];
 }
 
 /** Age classes of the "房龄" chips: "1" within 2 years … "6" within 30 years, "7" older than 30. */
@@ -84,24 +68,6 @@ export const HOURSE_AGE_YEARS: Record<string, number> = {
   '4': 15,
   '5': 20,
   '6': 30,
-};
-
-const entitySchema = {
-  entrustType: { type: 'string', enum: ['1', '2'] },
-  county: areaCodeSchema,
-  minPrice: boundSchema,
-  maxPrice: boundSchema,
-  minRoom: boundSchema,
-  maxRoom: boundSchema,
-  minArea: boundSchema,
-  maxArea: boundSchema,
-  hourseAge: { type: 'string', enum: ['1', '2', '3', '4', '5', '6', '7'] },
-  minFloor: boundSchema,
-  maxFloor: boundSchema,
-  orientation: codeSchema,
-  renovationSituation: codeSchema,
-  ownership: codeSchema,
-  purpose: codeSchema,
 };
 
 function searchWhere(entity: OhourseEntity, thisYear: number): Where {
@@ -126,8 +92,8 @@ function searchWhere(entity: OhourseEntity, thisYear: number): Where {
   return where;
 }
 
-function listRecord(h: HomeRow) {
-  const sections = parseJson<Sections>(h.sections) as Sections;
+function listRecord(h: HomeRow): OhourseRecord {
+  const sections = parseJson<Sections>(h.sections);
   return {
     id: String(h.id),
     sourceAsMap: {
@@ -162,9 +128,9 @@ function listRecord(h: HomeRow) {
   };
 }
 
-function detailRecord(h: HomeRow) {
-  const s = parseJson<Sections>(h.sections) as Sections;
-  const detail: Record<string, unknown> = {
+function detailRecord(h: HomeRow): OhourseDetail {
+  const s = parseJson<Sections>(h.sections);
+  const detail: OhourseDetail = {
     basicInfo: {
       id: h.id,
       buildingName: h.building_name,
@@ -212,33 +178,21 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   const home = db.prepare<[number], HomeRow>('SELECT * FROM ohourse WHERE id = ?');
   const search = statementCache(db);
 
-  app.post<{ Body: Paging & { entity?: OhourseEntity } }>(
-    '/webapi/ohourse/search',
-    { schema: { body: pagedQuerySchema(entitySchema) } },
-    async (req) => {
-      const where = searchWhere(req.body.entity ?? {}, new Date().getFullYear());
-      const { limit, offset } = pageWindow(req.body);
-      const rows = search<HomeRow>(
-        `SELECT * FROM ohourse ${where.sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-      ).all(...where.params, limit, offset);
-      return ok({ list: rows.map(listRecord) });
-    },
-  );
-
-  app.get<{ Querystring: { hourseId: number } }>(
-    '/webapi/ohourse/getDetail',
-    {
-      schema: { querystring: requiredQuery('hourseId', idSchema) },
-    },
-    async (req) => {
-      const h = home.get(req.query.hourseId);
-      return h ? ok(detailRecord(h)) : fail('40004', '房源不存在');
-    },
-  );
-
-  priceRoute(app, db, {
-    path: '/webapi/ohourse/getHoursePrice',
-    kind: 'old',
-    field: 'oldHoursePriceAvg',
+  route(app, 'webapi/ohourse/search', async (req) => {
+    const where = searchWhere(req.body.entity ?? {}, new Date().getFullYear());
+    const { limit, offset } = pageWindow(req.body);
+    const rows = search<HomeRow>(
+      `SELECT * FROM ohourse ${where.sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(...where.params, limit, offset);
+    return ok({ list: rows.map(listRecord) });
   });
+
+  route(app, 'webapi/ohourse/getDetail', async (req) => {
+    const h = home.get(req.query.hourseId);
+    return h ? ok(detailRecord(h)) : fail('40004', '房源不存在');
+  });
+
+  route(app, 'webapi/ohourse/getHoursePrice', async (req) =>
+    ok({ oldHoursePriceAvg: areaPriceAverage(db, 'old', req.query.cityCode) }),
+  );
 }

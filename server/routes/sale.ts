@@ -1,31 +1,8 @@
 // Owner listings: the signed-in owner's published homes, and publishing one with a submission token.
 import type { FastifyInstance } from 'fastify';
-import { idSchema, requiredQuery } from '../houses/filters.ts';
+import type { ListingBody, OwnerListing } from '../../contract/listings.ts';
 import { ApiError, consumeSubmissionToken, ok, requireUser, type AuthUser, type Db } from '../context.ts';
-
-export interface OwnerListing {
-  id: number;
-  userId: number;
-  type: string;
-  province: string;
-  city: string;
-  county: string;
-  housingEstate: string;
-  block: string;
-  unit: string;
-  door: string;
-  price: string;
-  owner: string;
-  gender: string;
-  mobile: string;
-  status: string;
-  createBy: string;
-  updateBy: string;
-  createTime: string;
-  updateTime: string;
-}
-
-type ListingBody = Partial<Record<keyof OwnerListing, string | null>> & { userId?: string | number | null };
+import { route } from '../route.ts';
 
 /** A new listing waits for the service desk to check it ("核对房源"). */
 export const STATUS_PENDING = '0';
@@ -33,33 +10,6 @@ export const STATUS_PENDING = '0';
 const COLUMNS = `id, user_id AS userId, type, province, city, county, housing_estate AS housingEstate, block, unit,
   door, price, owner, gender, mobile, status, create_by AS createBy, update_by AS updateBy,
   create_time AS createTime, update_time AS updateTime`;
-
-const text = (maxLength: number) => ({ type: 'string', nullable: true, maxLength });
-
-const bodySchema = {
-  type: 'object',
-  properties: {
-    id: text(20),
-    userId: text(20),
-    owner: text(30),
-    county: text(12),
-    block: text(20),
-    city: text(12),
-    door: text(20),
-    gender: text(1),
-    housingEstate: text(50),
-    status: text(10),
-    unit: text(20),
-    price: text(16),
-    province: text(12),
-    mobile: text(20),
-    updateBy: text(30),
-    createBy: text(30),
-    createTime: text(30),
-    updateTime: text(30),
-    type: text(1),
-  },
-};
 
 /** "2026-12-01 10:00:00" in China time, the form the other records' times take. */
 export function chinaTime(ms: number): string {
@@ -93,7 +43,7 @@ export function checkListing(body: ListingBody): string | null {
     ['owner', '请输入姓名！'],
     ['mobile', '请输入电话！'],
   ];
-  for (const [field, msg] of required) if (!filled(body[field] as string | null | undefined)) return msg;
+  for (const [field, msg] of required) if (!filled(body[field])) return msg;
   if (!PRICE.test(String(body.price).trim())) return '价格格式有误';
   if (!PHONE.test(String(body.mobile).trim())) return '电话号码格式有误';
   if (body.gender !== '1' && body.gender !== '2') return '请选择称呼';
@@ -140,36 +90,26 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
     `SELECT ${COLUMNS} FROM owner_listing WHERE user_id = ? ORDER BY id DESC`,
   );
 
-  app.get<{ Querystring: { userId: number } }>(
-    '/webapi/sale/myHourseProperty',
-    {
-      schema: { querystring: requiredQuery('userId', idSchema) },
-    },
-    async (req) => {
-      const user = requireUser(db, req);
-      if (req.query.userId !== user.id) throw new ApiError('40003', '只能查看自己发布的房源');
-      // newest first: a home just published heads the list
-      return ok({ list: listingsOf.all(user.id) });
-    },
-  );
+  route(app, 'webapi/sale/myHourseProperty', async (req) => {
+    const user = requireUser(db, req);
+    if (req.query.userId !== user.id) throw new ApiError('40003', '只能查看自己发布的房源');
+    // newest first: a home just published heads the list
+    return ok({ list: listingsOf.all(user.id) });
+  });
 
-  app.post<{ Body: ListingBody }>(
-    '/webapi/sale/saleHourse',
-    { schema: { body: bodySchema } },
-    async (req) => {
-      const user = requireUser(db, req);
-      const { userId } = req.body;
-      if (userId !== undefined && userId !== null && userId !== '' && String(userId) !== String(user.id)) {
-        throw new ApiError('40003', '只能为自己的账号发布房源');
-      }
-      const problem = checkListing(req.body);
-      if (problem) throw new ApiError('40000', problem);
-      // the token is used up only together with the stored listing
-      const listing = db.transaction(() => {
-        consumeSubmissionToken(db, req, user);
-        return insertListing(db, user, req.body, Date.now());
-      })();
-      return { meta: { code: '200', msg: '委托提交成功' }, data: { data: listing } };
-    },
-  );
+  route(app, 'webapi/sale/saleHourse', async (req) => {
+    const user = requireUser(db, req);
+    const { userId } = req.body;
+    if (userId !== undefined && userId !== null && userId !== '' && String(userId) !== String(user.id)) {
+      throw new ApiError('40003', '只能为自己的账号发布房源');
+    }
+    const problem = checkListing(req.body);
+    if (problem) throw new ApiError('40000', problem);
+    // the token is used up only together with the stored listing
+    const listing = db.transaction(() => {
+      consumeSubmissionToken(db, req, user);
+      return insertListing(db, user, req.body, Date.now());
+    })();
+    return ok({ data: listing }, '委托提交成功');
+  });
 }

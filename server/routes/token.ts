@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findUser, hashToken, newToken, ok, SUBMISSION_TOKEN_TTL_MS, type RouteOptions } from '../context.ts';
 import { throttle } from '../limits.ts';
+import { route } from '../route.ts';
 
 export default async function routes(app: FastifyInstance, opts: RouteOptions): Promise<void> {
   const { db, limits } = opts;
@@ -17,9 +18,9 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     message: '操作过于频繁，请稍后再试',
   });
 
-  app.get(
-    '/webapi/token/createToken',
-    { schema: { querystring: { type: 'object' } }, preHandler: limited },
+  route(
+    app,
+    'webapi/token/createToken',
     async (request) => {
       // A signed-in caller's token is bound to them; the publishing call itself requires sign-in anyway.
       const user = findUser(db, request);
@@ -33,5 +34,6 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
       );
       return ok({ token });
     },
+    { preHandler: limited },
   );
 }

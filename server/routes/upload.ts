@@ -12,6 +12,7 @@ import {
   type RouteOptions,
 } from '../context.ts';
 import { CDN_DIR } from '../db/index.ts';
+import { route } from '../route.ts';
 import { newUploadPath, sniffImage, type ImageType } from '../uploads.ts';
 
 interface Received {
@@ -71,13 +72,13 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     return path;
   }
 
-  app.post('/webapi/upload/uploadFile', async (request) => {
+  route(app, 'webapi/upload/uploadFile', async (request) => {
     const user = requireUser(db, request);
     const file = await receive(request, 'file');
     return ok({ data: store(user, file) }, '上传成功');
   });
 
-  app.post('/webapi/upload/uploadAvatar', async (request) => {
+  route(app, 'webapi/upload/uploadAvatar', async (request) => {
     const user = requireUser(db, request);
     const file = await receive(request, 'avatar');
     const userId = file.fields.userId?.trim();

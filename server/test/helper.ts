@@ -2,10 +2,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, expect, onTestFinished } from 'vitest';
 import { buildServer, type BuildOptions } from '../app.ts';
-import type { Envelope } from '../context.ts';
 import type { Limits } from '../settings.ts';
 
 /**
@@ -47,8 +47,10 @@ export function tempDataDir(): string {
  */
 export async function build(opts: Partial<BuildOptions> = {}): Promise<TestApp> {
   const dataDir = opts.dataDir ?? tempDataDir();
-  const make = (): Promise<FastifyInstance> =>
-    buildServer({ seed: true, demo: true, limits: GENEROUS_LIMITS, ...opts, dataDir });
+  const make = async (): Promise<FastifyInstance> =>
+    checkRepliesAgainstContract(
+      await buildServer({ seed: true, demo: true, limits: GENEROUS_LIMITS, ...opts, dataDir }),
+    );
   const handle: TestApp = {
     app: await make(),
     dataDir,
@@ -68,11 +70,39 @@ export async function build(opts: Partial<BuildOptions> = {}): Promise<TestApp> 
   return handle;
 }
 
+/** An envelope as this service writes it: the code always as text, with a message. */
+export interface Answer {
+  meta: { code: string; msg: string };
+  data?: Record<string, unknown>;
+}
+
+/** What a reply's schema left out or changed, found by comparing what a handler answered with what was sent. */
+export const REPLY_SCHEMA_MISMATCH = 'REPLY_SCHEMA_MISMATCH';
+const answered = new WeakMap<object, string>();
+
+/**
+ * Reply schemas serialise the replies and drop whatever they do not name. In tests every `webapi/` reply is
+ * compared with the handler's own answer; a reply that lost or changed anything is replaced by an envelope
+ * with the code REPLY_SCHEMA_MISMATCH and both texts, so the test that sent the request fails and shows why.
+ */
+function checkRepliesAgainstContract(app: FastifyInstance): FastifyInstance {
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (request.url.startsWith('/webapi/')) answered.set(request, JSON.stringify(payload));
+    return payload;
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const before = answered.get(request);
+    if (before === undefined || typeof payload !== 'string') return payload;
+    if (isDeepStrictEqual(JSON.parse(payload), JSON.parse(before))) return payload;
+    return JSON.stringify({
+      meta: { code: REPLY_SCHEMA_MISMATCH, msg: `${request.url}\nanswered ${before}\nsent     ${payload}` },
+    });
+  });
+  return app;
+}
+
 /** Sends one request through `inject` and parses the envelope. */
-export async function call(
-  app: FastifyInstance,
-  options: InjectOptions,
-): Promise<Envelope & { data?: Record<string, unknown> }> {
+export async function call(app: FastifyInstance, options: InjectOptions): Promise<Answer> {
   const res: LightMyRequestResponse = await app.inject(options);
   return res.json();
 }
