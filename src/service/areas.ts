@@ -1,19 +1,15 @@
 /** Area lookups: by code, by parent and by name. */
+import type { ReplyData } from './calls';
 import { get } from './http';
 
-export interface AreaRecord {
-  id: string | number;
-  areaName: string;
-  parentId: string | number;
-  parentAreaName: string;
-  [more: string]: unknown;
-}
+/** An area: a province, city or county, with its parent's code and name. */
+export type AreaRecord = NonNullable<ReplyData<'webapi/area/getAreaInfoByAreaName'>['data']>;
 
 export const getAreaById = (id: string | number) =>
-  get<{ data?: AreaRecord }>('webapi/area/getAreaById', { id });
+  get('webapi/area/getAreaById', { id });
 
 export const getAreaByParentId = (parentId: string | number) =>
-  get<{ list?: AreaRecord[] }>('webapi/area/getAreaByParentId', { parentId });
+  get('webapi/area/getAreaByParentId', { parentId });
 
 export const getAreaInfoByAreaName = (areaName: string) =>
-  get<{ data?: AreaRecord }>('webapi/area/getAreaInfoByAreaName', { areaName });
+  get('webapi/area/getAreaInfoByAreaName', { areaName });

@@ -67,7 +67,7 @@ export function restoreDicts(): boolean {
 }
 
 async function fetchAllDicts(): Promise<void> {
-  const reply = await get<{ list?: DictEntry[] }>('webapi/dict/getAllDicts');
+  const reply = await get('webapi/dict/getAllDicts');
   const list = reply.data?.list;
   if (!Array.isArray(list)) return;
   const map = groupDicts(list);
@@ -118,5 +118,5 @@ export function dictTexts(typeCode: string, codes: unknown): string {
 
 /** One dictionary, for the filter bars. */
 export function getDicts(typecode: string) {
-  return get<{ list?: DictEntry[] }>('webapi/dict/getDicts', { typecode });
+  return get('webapi/dict/getDicts', { typecode });
 }

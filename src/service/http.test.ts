@@ -6,8 +6,12 @@ const toastSpy = vi.hoisted(() => vi.fn());
 vi.mock('@/feedback/feedback', () => ({ toast: toastSpy }));
 
 import { configureClient, get, post } from './http';
-import { ServiceError } from './envelope';
+import { ServiceError, type Envelope } from './envelope';
 import { getStorage, setStorage, STORAGE_KEYS } from './storage';
+
+// The transport sends any path and any parameters; the contract's types are what hold the app to its calls.
+const getAny = get as unknown as (path: string, params?: Record<string, unknown>) => Promise<Envelope>;
+const postAny = post as unknown as (path: string, body: unknown) => Promise<Envelope>;
 
 const base = 'http://service.test/';
 let lastHeaders: Headers | null = null;
@@ -137,7 +141,7 @@ describe('silent endings', () => {
 describe('addresses and bodies', () => {
   it('GET sends its parameters in the query, leaving out those without a value', async () => {
     reply = envelope('200');
-    await get('/webapi/nhourse/search', {
+    await getAny('/webapi/nhourse/search', {
       cityName: '张家口 市',
       pageNum: 2,
       hot: false,
@@ -158,7 +162,7 @@ describe('addresses and bodies', () => {
     reply = envelope('200');
     await post('webapi/article/list', { pageNum: 1, entity: { title: '房价' } });
     expect(JSON.parse(lastBody)).toEqual({ pageNum: 1, entity: { title: '房价' } });
-    await post('webapi/user/logout', undefined);
+    await postAny('webapi/user/logout', undefined);
     expect(lastBody).toBe('');
     expect(lastHeaders?.has('content-type')).toBe(false);
   });
@@ -185,7 +189,7 @@ describe('timeout', () => {
       }),
     );
     const started = Date.now();
-    const error = await get('webapi/slow').catch((e: unknown) => e);
+    const error = await getAny('webapi/slow').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceError);
     expect((error as ServiceError).kind).toBe('transport');
     expect(Date.now() - started).toBeLessThan(5000);
@@ -201,6 +205,6 @@ describe('timeout', () => {
         return HttpResponse.json({ meta: { code: '200', msg: '' }, data: { x: 2 } });
       }),
     );
-    await expect(get('webapi/slowish')).resolves.toMatchObject({ data: { x: 2 } });
+    await expect(getAny('webapi/slowish')).resolves.toMatchObject({ data: { x: 2 } });
   });
 });

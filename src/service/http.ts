@@ -6,6 +6,7 @@
  */
 import { settings, appIdentity } from '@/config/settings';
 import { toast } from '@/feedback/feedback';
+import type { BodyOf, GetPath, PostPath, QueryOf, Reply, ReplyData } from './calls';
 import { codeOf, isEnvelope, ServiceError, type Envelope } from './envelope';
 import { getText, removeStorage, STORAGE_KEYS } from './storage';
 
@@ -42,7 +43,12 @@ export function configureClient(next: Partial<ClientHooks> = {}): void {
   hooks = { ...hooks, ...next };
 }
 
-type Params = Record<string, string | number | boolean | null | undefined>;
+type Param = string | number | boolean | null | undefined;
+type Params = Record<string, Param>;
+/** A call's query: the contract's parameter names, each sent as text (or left out). */
+export type CallParams<P extends GetPath> = { [K in keyof QueryOf<P>]?: Param };
+/** A call's body: the contract's field names; the service coerces and checks the values. */
+export type CallBody<P extends PostPath> = { [K in keyof BodyOf<P>]?: unknown };
 
 /**
  * The service address of a path with its query: a relative path goes under the service's root, parameters
@@ -89,6 +95,7 @@ async function send<T>(url: string, init: RequestInit, quiet = false): Promise<E
     body = undefined;
   }
   if (!isEnvelope(body)) throw new ServiceError('envelope', 'reply is not an envelope');
+  // the one place a reply takes its call's type: the service writes each reply through the contract's schema
   return interceptReply(body, quiet) as Envelope<T>;
 }
 
@@ -123,29 +130,33 @@ async function tracked<T>(send: () => Promise<T>): Promise<T> {
  * GET path with parameters; resolves with the envelope. A transport failure rejects with a ServiceError.
  * `quiet` keeps the failure toast back, for checks the app makes on its own.
  */
-export function get<T = unknown>(
-  path: string,
-  params: Params = {},
+export function get<P extends GetPath>(
+  path: P,
+  params: CallParams<P> = {},
   options: { quiet?: boolean } = {},
-): Promise<Envelope<T>> {
+): Promise<Reply<P>> {
   return tracked(() =>
-    send<T>(addressOf(path, params), { method: 'GET', headers: buildHeaders() }, options.quiet === true),
+    send<ReplyData<P>>(
+      addressOf(path, params),
+      { method: 'GET', headers: buildHeaders() },
+      options.quiet === true,
+    ),
   );
 }
 
 /** POST path with a JSON body (none when the body is null or undefined), optionally with a submission token. */
-export function post<T = unknown>(
-  path: string,
-  body: unknown,
+export function post<P extends PostPath>(
+  path: P,
+  body: CallBody<P> | null,
   submissionToken?: string,
-): Promise<Envelope<T>> {
+): Promise<Reply<P>> {
   const headers = buildHeaders(submissionToken);
   const init: RequestInit = { method: 'POST', headers };
   if (body !== null && body !== undefined) {
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(body);
   }
-  return tracked(() => send<T>(addressOf(path), init));
+  return tracked(() => send<ReplyData<P>>(addressOf(path), init));
 }
 
 /** Calls that end silently reject with a ServiceError; nobody needs to see those as errors. */

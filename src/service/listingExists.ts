@@ -35,7 +35,7 @@ export function presenceOf(reply: Envelope<unknown>): Presence {
 }
 
 function ask(kind: ListingKind, id: string): Promise<Presence> {
-  const call =
+  const call: () => Promise<Envelope> =
     kind === 'nhourse'
       ? () => get('webapi/nhourse/getDetail', { buildingId: id }, { quiet: true })
       : () => get('webapi/ohourse/getDetail', { hourseId: id }, { quiet: true });

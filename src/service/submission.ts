@@ -2,20 +2,20 @@
  * Publishing calls are preceded by their own submission-token request, every time, also when a submission is
  * repeated after a failure.
  */
-import { get, post } from './http';
-import type { Envelope } from './envelope';
+import type { PostPath, Reply } from './calls';
+import { get, post, type CallBody } from './http';
 
 /**
  * Fetches a fresh token and POSTs the publishing call with it. Resolves with the publishing reply, or null when
  * the token reply carried no data (nothing was published).
  */
-export async function postWithSubmissionToken<T = unknown>(
-  path: string,
-  body: unknown,
-): Promise<Envelope<T> | null> {
-  const tokenReply = await get<{ token?: unknown }>('webapi/token/createToken');
+export async function postWithSubmissionToken<P extends PostPath>(
+  path: P,
+  body: CallBody<P>,
+): Promise<Reply<P> | null> {
+  const tokenReply = await get('webapi/token/createToken');
   const data = tokenReply.data;
   if (data === undefined || data === null) return null;
   const token = typeof data === 'object' && typeof data.token === 'string' ? data.token : undefined;
-  return post<T>(path, body, token);
+  return post(path, body, token);
 }

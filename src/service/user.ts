@@ -45,12 +45,12 @@ export interface OwnerListing {
 export async function requestUserInfo(): Promise<Envelope<UserInfoData> | null> {
   const token = getToken();
   if (!token) return null;
-  return get<UserInfoData>('webapi/user/getInfo', { token });
+  return get('webapi/user/getInfo', { token });
 }
 
 /** The owner's published homes; null for a refused request. */
 export async function requestMyHourses(userId: string | number): Promise<OwnerListing[] | null> {
-  const reply = await get<{ list?: OwnerListing[] }>('webapi/sale/myHourseProperty', { userId });
+  const reply = await get('webapi/sale/myHourseProperty', { userId });
   if (!isOk(reply)) return null;
   return Array.isArray(reply.data?.list) ? reply.data.list : [];
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { articlesOf, detailUrl, shortTitle, withImages } from './articles';
+import type { Reply } from '@/service/calls';
 
 describe('shortTitle', () => {
   it.each([
@@ -34,13 +35,15 @@ describe('pictures of a list record', () => {
   });
 
   it('takes the records of data.pageInfo.list and nothing from other shapes', () => {
-    const meta = { code: '200' };
-    expect(articlesOf({ meta, data: { pageInfo: { list: [{ id: 1, imagePath: 'x,y' }] } } })).toEqual([
+    // replies of a service that keeps to no contract: only their envelope is sure
+    const reply = (data?: unknown) =>
+      ({ meta: { code: '200' }, data }) as unknown as Reply<'webapi/article/list'>;
+    expect(articlesOf(reply({ pageInfo: { list: [{ id: 1, imagePath: 'x,y' }] } }))).toEqual([
       { id: 1, imagePath: 'x,y', images: ['x', 'y'] },
     ]);
-    expect(articlesOf({ meta, data: null })).toEqual([]);
-    expect(articlesOf({ meta, data: { pageInfo: { list: null } } })).toEqual([]);
-    expect(articlesOf({ meta })).toEqual([]);
+    expect(articlesOf(reply(null))).toEqual([]);
+    expect(articlesOf(reply({ pageInfo: { list: null } }))).toEqual([]);
+    expect(articlesOf(reply())).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 /** The article record of the information column, its list requests and the rules every card shares. */
-import { isOk, type Envelope, type PagedQuery } from '@/service/envelope';
+import type { Reply } from '@/service/calls';
+import { isOk, type PagedQuery } from '@/service/envelope';
 import { post } from '@/service/http';
 
 export interface Article {
@@ -18,16 +19,18 @@ export interface Article {
   // question records also carry their answer
   qaId?: string | number | null;
   qaPortrait?: string | null;
-  qaUsername?: string;
+  qaUsername?: string | null;
   qaCreateTime?: string | number | null;
-  qaBody?: string;
+  qaBody?: string | null;
 }
 
 export const QUESTION_CATEGORY = 'I5073810';
 export const MOMENTS_CATEGORY = '3OZLYW76';
 
-export const ARTICLE_LIST = 'webapi/article/list';
-export const QA_LIST = 'webapi/article/qa/list';
+/** The two paged lists: all articles (of a category), and the questions. */
+export type ArticleListPath = 'webapi/article/list' | 'webapi/article/qa/list';
+export const ARTICLE_LIST = 'webapi/article/list' satisfies ArticleListPath;
+export const QA_LIST = 'webapi/article/qa/list' satisfies ArticleListPath;
 
 export interface ArticleEntity {
   categoryKey?: string;
@@ -41,17 +44,18 @@ export function withImages(record: Article): Article {
   return record;
 }
 
-type ListReply = Envelope<{ pageInfo?: { list?: Article[] | null } } | null>;
-
 /** The records of a list reply with their pictures split off; [] when the reply holds none. */
-export function articlesOf(reply: ListReply | null | undefined): Article[] {
+export function articlesOf(reply: Reply<ArticleListPath> | null | undefined): Article[] {
   const list = reply?.data?.pageInfo?.list;
   return Array.isArray(list) ? list.filter((r) => r && typeof r === 'object').map(withImages) : [];
 }
 
 /** Posts one paged query to a list path; a reply with a failure code counts as a failed request. */
-export async function fetchArticles(path: string, query: PagedQuery<ArticleEntity>): Promise<Article[]> {
-  const reply = await post<{ pageInfo?: { list?: Article[] | null } } | null>(path, query);
+export async function fetchArticles(
+  path: ArticleListPath,
+  query: PagedQuery<ArticleEntity>,
+): Promise<Article[]> {
+  const reply = await post(path, query);
   if (!isOk(reply)) throw new Error(`list reply ${String(reply.meta.code)}`);
   return articlesOf(reply);
 }

@@ -1,7 +1,8 @@
 /** What every way of signing in does with the service's answer. */
 import { modal } from '@/feedback/feedback';
 import { navigateBack, navigateTo, navState, reLaunchTab, topPage } from '@/app/navigator';
-import { codeOf, type Envelope } from '@/service/envelope';
+import type { Reply } from '@/service/calls';
+import { codeOf } from '@/service/envelope';
 import { setStorage, STORAGE_KEYS } from '@/service/storage';
 
 /** Pages that keep the user's unfinished work across a sign-in: a sign-in opened from one returns to it. */
@@ -16,15 +17,14 @@ function returnTarget(): string | null {
   return RETURN_AFTER_SIGN_IN.has(below) ? below : null;
 }
 
-export interface SignInData {
-  accessToken?: string;
-}
+/** The three ways of signing in; each answers "10006" with the access token. */
+export type SignInPath = 'webapi/u/loginByJson' | 'webapi/u/loginByMobile' | 'webapi/u/loginByWechat';
 
 /**
  * "10006" means signed in: the client has already toasted the service's message, and this very reply carries
  * the token. "10004" means no such account: offer registration. Anything else the client has already shown.
  */
-export async function handleSignInReply(reply: Envelope<SignInData>): Promise<void> {
+export async function handleSignInReply(reply: Reply<SignInPath>): Promise<void> {
   const code = codeOf(reply);
   if (code === '10006') {
     const token = reply.data?.accessToken;

@@ -1,8 +1,16 @@
 /** What the two detail pages share: the body rewrite, the operator's notice and the loading of a record. */
 import { IMAGE_STYLE } from '@/app/safeHtml/sanitize';
-import type { Envelope } from '@/service/envelope';
+import type { Reply } from '@/service/calls';
 import { get, post } from '@/service/http';
-import { articlesOf, type Article } from '@/components/informationTabBar/articles';
+import {
+  articlesOf,
+  type Article,
+  type ArticleEntity,
+  type ArticleListPath,
+} from '@/components/informationTabBar/articles';
+
+/** An article or a question with its answer. */
+export type RecordPath = 'webapi/article/get' | 'webapi/article/qa/get';
 
 /** Gives every picture of a body (`<img`, any case) the style that keeps it within the screen's width. */
 export function rewriteImages(content: string | null | undefined): string {
@@ -15,18 +23,18 @@ export const NOTICE =
   '未经运营方书面许可，任何单位和个人不得转载、摘编、复制或以其他方式使用。';
 
 /** The record of a detail reply (`data.data`), or null when the reply carries none. */
-export function recordOf(reply: Envelope<{ data?: Article | null } | null>): Article | null {
+export function recordOf(reply: Reply<RecordPath>): Article | null {
   const record = reply.data?.data;
   return record && typeof record === 'object' ? record : null;
 }
 
 /** Asks for one record by id; null when the reply carries none. */
-export async function fetchRecord(path: string, id: string): Promise<Article | null> {
-  return recordOf(await get<{ data?: Article | null } | null>(path, { id }));
+export async function fetchRecord(path: RecordPath, id: string): Promise<Article | null> {
+  return recordOf(await get(path, { id }));
 }
 
 /** Asks for the first five entries of a list, shown under a record. */
-export async function fetchFirstFive(path: string, entity: Record<string, unknown>): Promise<Article[]> {
-  const reply = await post<{ pageInfo?: { list?: Article[] } }>(path, { pageNum: 0, pageSize: 5, entity });
+export async function fetchFirstFive(path: ArticleListPath, entity: ArticleEntity): Promise<Article[]> {
+  const reply = await post(path, { pageNum: 0, pageSize: 5, entity });
   return articlesOf(reply);
 }
