@@ -1,13 +1,7 @@
-/** The envelope of every reply: { meta: { code, msg }, data }. */
-export interface Meta {
-  code: string | number;
-  msg?: string;
-}
+/** The envelope of every reply, { meta: { code, msg }, data }, and the rules for reading it. */
+import type { Envelope } from '../../contract/envelope.ts';
 
-export interface Envelope<T = unknown> {
-  meta: Meta;
-  data?: T;
-}
+export type { Envelope, Meta, PagedQuery } from '../../contract/envelope.ts';
 
 export function isEnvelope(body: unknown): body is Envelope {
   if (typeof body !== 'object' || body === null) return false;
@@ -40,11 +34,4 @@ export class ServiceError extends Error {
  */
 export function endQuietly(error: unknown): void {
   if (!(error instanceof ServiceError)) throw error;
-}
-
-/** A paged query: the body of every list call. */
-export interface PagedQuery<E = Record<string, unknown>> {
-  pageNum: number;
-  pageSize: number;
-  entity: E;
 }

@@ -3,8 +3,11 @@
  * parsed here, and anything but "200" simply yields null (no toast, no sign-in page).
  */
 import { settings, appIdentity } from '@/config/settings';
+import type { CallPath } from './calls';
 import { codeOf, isEnvelope } from './envelope';
 import { getText, STORAGE_KEYS } from './storage';
+
+type UploadPath = Extract<CallPath, 'webapi/upload/uploadFile' | 'webapi/upload/uploadAvatar'>;
 
 export interface UploadOptions {
   /** progress of the transfer, 0…1 */
@@ -17,7 +20,7 @@ export interface UploadResult {
   code: string;
 }
 
-function send(path: string, form: FormData, options: UploadOptions): Promise<UploadResult> {
+function send(path: UploadPath, form: FormData, options: UploadOptions): Promise<UploadResult> {
   const failed: UploadResult = { path: null, code: '' };
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest();
@@ -45,7 +48,8 @@ export function pathFromReply(text: string): string | null {
     return null;
   }
   if (!isEnvelope(body) || codeOf(body) !== '200') return null;
-  const path = (body.data as { data?: unknown } | undefined)?.data;
+  const data: unknown = body.data;
+  const path = typeof data === 'object' && data !== null && 'data' in data ? data.data : undefined;
   return typeof path === 'string' && path !== '' ? path : null;
 }
 

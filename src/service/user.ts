@@ -4,8 +4,9 @@
  */
 import { ref, type Ref } from 'vue';
 import defaultPortrait from '@/static/images/default_portrait.png?url';
+import type { Reply } from './calls';
 import { get } from './http';
-import { isOk, type Envelope } from './envelope';
+import { isOk } from './envelope';
 import { getToken } from './storage';
 
 export interface UserRecord {
@@ -23,11 +24,6 @@ export interface WechatInfo {
   [more: string]: unknown;
 }
 
-export interface UserInfoData {
-  data?: UserRecord;
-  wechat?: WechatInfo | null;
-}
-
 /** An owner listing record as the service returns it (the fields the pages read). */
 export interface OwnerListing {
   id?: string | number;
@@ -42,7 +38,7 @@ export interface OwnerListing {
 }
 
 /** The user lookup reply, or null when nobody is signed in (then nothing is sent). */
-export async function requestUserInfo(): Promise<Envelope<UserInfoData> | null> {
+export async function requestUserInfo(): Promise<Reply<'webapi/user/getInfo'> | null> {
   const token = getToken();
   if (!token) return null;
   return get('webapi/user/getInfo', { token });
@@ -78,7 +74,7 @@ export function useUserInfo(): {
 
   /** Runs the lookup; resolves true when the record arrived. A call that gets no reply ends silently. */
   async function getInfo(): Promise<boolean> {
-    let reply: Envelope<UserInfoData> | null;
+    let reply: Reply<'webapi/user/getInfo'> | null;
     try {
       reply = await requestUserInfo();
     } catch {

@@ -133,7 +133,8 @@ function withInactive(entries: readonly unknown[]): ChoiceEntry[] {
 
 /** A reply's `data.list` as a list; anything else counts as empty. */
 export function listOf(reply: { data?: unknown } | null | undefined): unknown[] {
-  const list = (reply?.data as { list?: unknown } | undefined)?.list;
+  const data = reply?.data;
+  const list = typeof data === 'object' && data !== null && 'list' in data ? data.list : undefined;
   return Array.isArray(list) ? list : [];
 }
 

@@ -33,6 +33,7 @@ export interface OhourseDetail {
     cityName?: string | null;
     countyName?: string | null;
     address?: string | null;
+    highMediumLow?: string | null;
   };
   maintainInfo: { seeDate?: string | number | null };
   commentInfo?: Record<string, unknown> | null;

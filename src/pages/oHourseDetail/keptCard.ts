@@ -10,7 +10,7 @@ const value = (v: unknown): string | number | undefined =>
 /** The fields the resale card reads, and no more: of the pictures only the cover. */
 export function keptCard(buildingId: string, detail: OhourseDetail): OhourseRecord {
   const basic = detail.basicInfo;
-  const building = detail.buildingInfo as OhourseDetail['buildingInfo'] & { highMediumLow?: unknown };
+  const building = detail.buildingInfo;
   const cover = detail.explorationInfo.find((i) => String(i.isBuildingCover) === '1');
   return {
     id: buildingId,
