@@ -4,8 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { build } from '../server/test/helper.ts';
-import { calls, type CallPath } from './index.ts';
+import { build } from './test/helper.ts';
+import { calls, type CallPath } from '../contract/index.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const paths = Object.keys(calls) as CallPath[];
