@@ -23,18 +23,7 @@ export const LAYERS: string[][] = [
  * Imports that still run against the rule, each with the reason it waits. One that no longer occurs is reported,
  * so the list only shrinks.
  */
-export const WAITING: { file: string; imports: string; why: string }[] = [
-  {
-    file: 'src/service/keptListings.ts',
-    imports: 'src/components/nhourseList/renderers.ts',
-    why: 'the card record types move into the contract',
-  },
-  {
-    file: 'src/service/keptListings.ts',
-    imports: 'src/components/ohourseList/renderers.ts',
-    why: 'the card record types move into the contract',
-  },
-];
+export const WAITING: { file: string; imports: string; why: string }[] = [];
 
 const SOURCE = /\.(ts|vue|mjs)$/;
 const TEST = /\.test\.ts$/;

@@ -11,8 +11,7 @@
  */
 import { reactive } from 'vue';
 import { createStore, del, get as idbGet, update, type UseStore } from 'idb-keyval';
-import type { NhourseRecord } from '@/components/nhourseList/renderers';
-import type { OhourseRecord } from '@/components/ohourseList/renderers';
+import type { NhourseRecord, OhourseRecord } from './listingCards';
 import { getStorage, getToken, setStorage, STORAGE_KEYS } from './storage';
 
 export type ListingKind = 'nhourse' | 'ohourse';

@@ -1,27 +1,9 @@
 /** What a new-home card shows, from one list record. */
 import { formatNumber } from '@/utils/number';
 import { labelsOf, parseLabelLists } from '@/utils/labels';
+import type { BuildingImage, NhourseSource } from '@/service/listingCards';
 
-export interface BuildingImage {
-  isBuildingCover?: string | number;
-  resource?: string;
-}
-
-export interface NhourseSource {
-  id?: string | number;
-  buildingName?: string;
-  cityName?: string;
-  countyName?: string;
-  address?: string;
-  hourseBuildingImages?: BuildingImage[];
-  hourseTypeInfos?: { hourseBuildingArea?: number | string | null }[];
-  hourseMaintainInfo?: { systemTags?: string; avgPrice?: number | string | null };
-}
-
-export interface NhourseRecord {
-  id: string | number;
-  sourceAsMap: NhourseSource;
-}
+export type { BuildingImage, NhourseRecord, NhourseSource } from '@/service/listingCards';
 
 /** The cover picture's address; "" when no picture is marked as the cover. */
 export function rendererImage(images: BuildingImage[] | undefined | null): string {

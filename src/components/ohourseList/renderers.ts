@@ -1,35 +1,9 @@
 /** What a resale (or rental) card shows, from one list record. */
 import { DICT, dictTexts } from '@/service/dicts';
 import { formatNumber } from '@/utils/number';
+import type { ExplorationImage, OhourseRecord } from '@/service/listingCards';
 
-export interface ExplorationImage {
-  id?: string | number;
-  isBuildingCover?: string | number;
-  imagesPath?: string;
-  explorationType?: string;
-}
-
-export interface OhourseSource {
-  id?: string | number;
-  buildingName?: string;
-  orientation?: string;
-  room?: number | string;
-  hall?: number | string;
-  area?: number | string;
-  price?: number | string;
-  hourseBuildingInfo?: {
-    cityName?: string;
-    countyName?: string;
-    highMediumLow?: string;
-    totalFloor?: number | string;
-  };
-  hourseExplorationInfos?: ExplorationImage[];
-}
-
-export interface OhourseRecord {
-  id: string | number;
-  sourceAsMap: OhourseSource;
-}
+export type { ExplorationImage, OhourseRecord, OhourseSource } from '@/service/listingCards';
 
 /** The cover picture's address; "" when no picture is marked as the cover. */
 export function rendererImage(images: ExplorationImage[] | undefined | null): string {
