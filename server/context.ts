@@ -63,11 +63,11 @@ export function findUser(db: Db, request: FastifyRequest): AuthUser | null | 'in
   const token = headerText(request, 'authorization');
   if (!token) return null;
   const row = db
-    .prepare(
+    .prepare<[string, number], AuthUser>(
       `SELECT u.id, u.username, u.mobile FROM access_token t JOIN user u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
     )
-    .get(hashToken(token), Date.now()) as AuthUser | undefined;
+    .get(hashToken(token), Date.now());
   return row ?? 'invalid';
 }
 
@@ -103,8 +103,10 @@ export function consumeSubmissionToken(db: Db, request: FastifyRequest, user: Au
     .run(now, hash, now, user.id);
   if (used.changes === 1) return;
   const row = db
-    .prepare('SELECT used_at, expires_at FROM submission_token WHERE token_hash = ?')
-    .get(hash) as { used_at: number | null; expires_at: number } | undefined;
+    .prepare<[string], { used_at: number | null; expires_at: number }>(
+      'SELECT used_at, expires_at FROM submission_token WHERE token_hash = ?',
+    )
+    .get(hash);
   if (row?.used_at) throw new ApiError('40009', '请勿重复提交');
   if (row && row.expires_at <= now) throw new ApiError('40009', '提交凭证已过期，请重新提交');
   throw new ApiError('40009', '提交凭证无效，请重新提交');

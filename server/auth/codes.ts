@@ -38,9 +38,13 @@ export function issueCode(
 ): string {
   return db.transaction(() => {
     const last = db
-      .prepare('SELECT MAX(created_at) AS at FROM sms_outbox WHERE mobile = ? AND sms_type = ?')
-      .get(mobile, smsType) as { at: number | null };
-    if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) {
+      .prepare<[string, SmsType], { at: number | null }>(
+        'SELECT MAX(created_at) AS at FROM sms_outbox WHERE mobile = ? AND sms_type = ?',
+      )
+      .get(mobile, smsType);
+    // the aggregate answers one row, null while the number has had no message of this kind
+    const at = last?.at ?? null;
+    if (at !== null && now - at < RESEND_INTERVAL_MS) {
       throw new ApiError('42900', '发送过于频繁，请60秒后再试');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -84,11 +88,11 @@ export function checkCode(
   now = Date.now(),
 ): number {
   const row = db
-    .prepare(
+    .prepare<[string, SmsType], CodeRow>(
       `SELECT id, code_hash, user_id, expires_at, failed_tries FROM sms_code
        WHERE mobile = ? AND sms_type = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
     )
-    .get(mobile, smsType) as CodeRow | undefined;
+    .get(mobile, smsType);
   if (!row || row.expires_at <= now || (userId !== null && row.user_id !== userId)) {
     throw new ApiError('40001', '验证码已失效，请重新获取');
   }

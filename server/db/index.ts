@@ -29,7 +29,12 @@ export function openDb(dataDir: string, opts: DbOptions = {}): Db {
 export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS migrations (
     id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
-  const done = new Set((db.prepare('SELECT id FROM migrations').all() as { id: number }[]).map((r) => r.id));
+  const done = new Set(
+    db
+      .prepare<[], { id: number }>('SELECT id FROM migrations')
+      .all()
+      .map((r) => r.id),
+  );
   const files = readdirSync(dir)
     .map((name) => ({ name, m: /^(\d{3,})_[\w-]+\.sql$/.exec(name) }))
     .filter((f): f is { name: string; m: RegExpExecArray } => f.m !== null)
@@ -53,7 +58,7 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
 }
 
 export function getMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key);
   return row?.value;
 }
 

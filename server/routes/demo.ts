@@ -1,5 +1,7 @@
 // The demo outbox: the text messages a gateway would have delivered, for people and browser tests on this machine.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { RouteOptions } from '../context.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -24,22 +26,17 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     `SELECT mobile, sms_type AS smsType, code, created_at AS createdAt FROM sms_outbox ORDER BY id DESC LIMIT 50`,
   );
 
-  app.get(
-    '/demo/outbox',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { mobile: { type: 'string', maxLength: 20 } },
-        },
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/demo/outbox',
+      { schema: { querystring: Type.Object({ mobile: Type.Optional(Type.String({ maxLength: 20 })) }) } },
+      async (request, reply) => {
+        if (!app.demoMode || !isLoopback(request)) {
+          return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
+        }
+        const { mobile } = request.query;
+        return { list: mobile ? byMobile.all(mobile) : latest.all() };
       },
-    },
-    async (request, reply) => {
-      if (!app.demoMode || !isLoopback(request)) {
-        return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
-      }
-      const { mobile } = request.query as { mobile?: string };
-      return { list: mobile ? byMobile.all(mobile) : latest.all() };
-    },
-  );
+    );
 }

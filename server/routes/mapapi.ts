@@ -1,5 +1,7 @@
 // A stand-in for the public reverse-geocoding web API (`v3/geocode/regeo`), answering from our own area table.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { RouteOptions } from '../context.ts';
 import { CITIES, COUNTIES, PROVINCES, type AreaSeed } from '../seed/areas.ts';
 import { AREAS_OF_INTEREST } from '../seed/geo.ts';
@@ -71,18 +73,18 @@ export function reverseGeocode(lng: number, lat: number) {
 }
 
 export default async function routes(app: FastifyInstance, _opts: RouteOptions): Promise<void> {
-  app.get(
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/mapapi/v3/geocode/regeo',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { key: { type: 'string' }, location: { type: 'string' } },
-        },
+        querystring: Type.Object({
+          key: Type.Optional(Type.String()),
+          location: Type.Optional(Type.String()),
+        }),
       },
     },
     async (request) => {
-      const { key, location } = request.query as { key?: string; location?: string };
+      const { key, location } = request.query;
       if (!key || !/^[0-9a-f]{32}$/i.test(key))
         return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
       const match = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(location ?? '');
