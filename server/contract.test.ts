@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { build } from './test/helper.ts';
+import { build, call } from './test/helper.ts';
 import { calls, type CallPath } from '../contract/index.ts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -59,5 +59,35 @@ describe('the wire contract', () => {
       .filter((file) => /\.(get|post|put|delete|route)\([^)]*['`]\/webapi\//.test(readFileSync(file, 'utf8')))
       .map((file) => relative(ROOT, file));
     expect(direct).toEqual([]);
+  });
+
+  it('answers every seeded listing and its developer within the reply schemas', async () => {
+    // the odd records (no cover, no house types, no surroundings, an unknown area) sit among the seeded ones
+    const { app } = await build();
+    const kinds = [
+      ['/webapi/nhourse/search', '/webapi/nhourse/getDetail?buildingId='],
+      ['/webapi/ohourse/search', '/webapi/ohourse/getDetail?hourseId='],
+    ];
+    for (const [search, detail] of kinds) {
+      const ids: string[] = [];
+      for (let pageNum = 1; ids.length === (pageNum - 1) * 50; pageNum++) {
+        const reply = await call(app, {
+          method: 'POST',
+          url: search,
+          payload: { pageNum, pageSize: 50, entity: {} },
+        });
+        expect(reply.meta.code, `${search} page ${pageNum}: ${reply.meta.msg}`).toBe('200');
+        ids.push(...((reply.data?.list ?? []) as { id: string }[]).map((r) => r.id));
+      }
+      expect(ids.length, search).toBeGreaterThan(50);
+      for (const id of ids) {
+        const reply = await call(app, { url: detail + id });
+        expect(reply.meta.code, `${detail}${id}: ${reply.meta.msg}`).toBe('200');
+        const info = reply.data?.buildingInfo as { devCompanyId?: number | null } | undefined;
+        if (typeof info?.devCompanyId !== 'number') continue;
+        const developer = await call(app, { url: `/webapi/base/developers/get?id=${info.devCompanyId}` });
+        expect(developer.meta.code, `developer ${info.devCompanyId}: ${developer.meta.msg}`).toBe('200');
+      }
+    }
   });
 });
