@@ -13,7 +13,7 @@ import { lookupCalls } from './lookups.ts';
 import { uploadCalls } from './uploads.ts';
 import type { Envelope } from './envelope.ts';
 
-export interface CallSpec {
+export interface CallDefinition {
   method: 'GET' | 'POST';
   query?: TSchema;
   body?: TSchema;
@@ -29,7 +29,7 @@ export const calls = {
   ...listingCalls,
   ...lookupCalls,
   ...uploadCalls,
-} as const satisfies Record<string, CallSpec>;
+} as const satisfies Record<string, CallDefinition>;
 
 export type Calls = typeof calls;
 export type CallPath = keyof Calls;

@@ -45,15 +45,15 @@ export function route<P extends CallPath>(
   handler: CallHandler<P>,
   extras: RouteExtras = {},
 ): void {
-  const spec: Calls[CallPath] = calls[path];
+  const definition: Calls[CallPath] = calls[path];
   app.route({
     ...extras,
-    method: spec.method,
+    method: definition.method,
     url: `/${path}`,
     schema: {
-      ...('query' in spec && { querystring: spec.query }),
-      ...('body' in spec && { body: spec.body }),
-      response: { 200: envelope(spec.reply) },
+      ...('query' in definition && { querystring: definition.query }),
+      ...('body' in definition && { body: definition.body }),
+      response: { 200: envelope(definition.reply) },
     },
     // the contract's types stand in for Fastify's defaults; the schemas above make them hold
     handler: handler as unknown as RouteHandlerMethod,
