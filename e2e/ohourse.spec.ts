@@ -120,7 +120,7 @@ test('resale homes: the price strip, ten cards, the bar narrows them, page 2, an
 
   // a home and back: page 1 again, ten cards, not twice over
   const again = page.waitForRequest(isSearch);
-  await cards.nth(12).click();
+  await view.locator('.ohourse-list .card[aria-posinset="13"]').click();
   await expect(topPage(page, DETAIL)).toBeVisible();
   await topPage(page, DETAIL).getByRole('button', { name: '返回' }).click();
   expect((await again).postDataJSON()).toEqual({ pageNum: 1, pageSize: 10, entity: { entrustType: '1' } });
