@@ -199,12 +199,15 @@ test('a visited listing is drawn in the history exactly as its search card', asy
   ]) {
     await openApp(page, search);
     await expect(topPage(page, search).locator(`.${list} .card`).first()).toBeVisible();
+    // the card's labels come with the dictionaries, which a fresh device fetches alongside the list
+    await page.waitForLoadState('networkidle');
     const inSearch = await cardText(search, list);
     await topPage(page, search).locator(`.${list} .card`).first().click();
     await expect(topPage(page, detail).locator(heading)).not.toBeEmpty();
     await openApp(page, HISTORY);
-    await expect(topPage(page, HISTORY).locator(`.kept .${list} .card`).first()).toBeVisible();
-    expect(await cardText(HISTORY, list)).toBe(inSearch);
+    await expect(topPage(page, HISTORY).locator(`.kept .${list} .card`).first()).toHaveText(inSearch, {
+      useInnerText: true,
+    });
   }
   expect(errors).toEqual([]);
 });
