@@ -9,6 +9,7 @@ import { loadAllDicts, restoreDicts } from './service/dicts';
 import { PLATFORM_KEY, platform } from './platform';
 import './static/fonts/iconfont.css';
 import './styles/tokens.css';
+import './styles/base.css';
 
 // 1. settings are read once, in config/settings.ts
 void settings;

@@ -9,6 +9,10 @@ import 'vant/es/toast/style';
 
 let showing: 'toast' | 'loading' | null = null;
 
+// Vant draws a toast as a dialog without a name; it is a passing message, which assistive technology should
+// read out without moving focus. The attributes fall through to the toast's element.
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
+
 export interface ToastOptions {
   icon?: 'success' | 'none';
   duration?: number;
@@ -20,6 +24,7 @@ export function toast(title: string, options: ToastOptions = {}): void {
     duration: options.duration ?? 1500,
     forbidClick: false,
     className: 'app-toast',
+    ...STATUS,
     onClose: () => {
       if (showing === 'toast') showing = null;
     },
@@ -31,7 +36,13 @@ export function toast(title: string, options: ToastOptions = {}): void {
 
 export function showLoading(title = '加载中'): void {
   showing = 'loading';
-  showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'app-loading' });
+  showLoadingToast({
+    message: title,
+    duration: 0,
+    forbidClick: true,
+    className: 'app-loading',
+    ...STATUS,
+  });
 }
 
 export function hideLoading(): void {
@@ -60,7 +71,7 @@ export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
       showCancelButton: options.showCancel ?? false,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#199fff',
+      confirmButtonColor: 'var(--c-brand-text)',
       className: 'app-modal',
     }).then(
       () => ({ confirm: true }),

@@ -103,7 +103,8 @@ describe('article page', () => {
     replies['webapi/article/get'] = { meta: { code: '500', msg: '失败' } };
     replies['webapi/article/list'] = ok(null);
     const wrapper = await openPage(NewsDetail, { articleId: '1' });
-    expect(wrapper.find('.title').text()).toBe('');
+    // no empty heading for a screen reader to land on
+    expect(wrapper.find('.title').exists()).toBe(false);
     expect(wrapper.findAll('.recommend .entry')).toHaveLength(0);
     expect(wrapper.text()).toContain('推荐阅读');
   });

@@ -1,0 +1,113 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { openApp, shot, signInAs, topPage } from './support';
+
+// Every registered screen (signed out), plus the ones that read differently once a user is signed in, audited
+// with axe-core at phone size. Any finding of impact "serious" or "critical" fails the journey.
+
+/** What a screen needs in its address to show real content. */
+const QUERIES: Record<string, string> = {
+  'pages/nHourseDetail/nHourseDetail': 'buildingId=1',
+  'pages/oHourseDetail/oHourseDetail': 'buildingId=1',
+  'pages/buildingDetail/buildingDetail': 'buildingId=1',
+  'pages/newsDetail/newsDetail': 'articleId=1',
+  'pages/newsDetail/QADetail': 'articleId=1',
+  'pages/allComments/allComments': 'articleId=1',
+  'pages/mortgageCalculator/mortgageCalculator': 'totalPrice=320',
+};
+
+// the registry itself loads page files through the bundler, so its page list is read as text
+const SCREENS = [...readFileSync('src/app/registry.ts', 'utf8').matchAll(/page\('(pages\/[^']+)'/g)].map(
+  (m) => m[1],
+);
+const SIGNED_IN_SCREENS = [
+  'pages/home/home',
+  'pages/personalHomePage/personalHomePage',
+  'pages/personalInformation/personalInformation',
+  'pages/changePersonalInfo/changePersonalInfo',
+];
+
+test.use({ viewport: { width: 375, height: 812 } });
+
+async function settle(page: Page, path: string) {
+  await expect(topPage(page, path)).toBeVisible();
+  // lists and details fill in from the demo service; pictures fade in
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+}
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}) on ${v.nodes.length} node(s): ` +
+        v.nodes
+          .slice(0, 4)
+          .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
+          .join(' | '),
+    );
+}
+
+test('the page list read from the registry holds the screens of every kind', () => {
+  for (const path of [
+    ...SIGNED_IN_SCREENS,
+    'pages/index/index',
+    'pages/search/search',
+    'pages/newsDetail/QADetail',
+    'pages/browsingHistory/browsingHistory',
+    'pages/myFollows/myFollows',
+    'pages/mortgageCalculator/mortgageCalculator',
+  ])
+    expect(SCREENS).toContain(path);
+  // components registered as pages have no screen of their own
+  expect(SCREENS.filter((p) => !p.startsWith('pages/'))).toEqual([]);
+});
+
+for (const signedIn of [false, true]) {
+  const list = signedIn ? SIGNED_IN_SCREENS : SCREENS;
+  test.describe(signedIn ? 'signed in' : 'signed out', () => {
+    for (const path of list) {
+      test(`${path} has no serious accessibility finding`, async ({ page }) => {
+        if (signedIn) await signInAs(page);
+        const query = QUERIES[path];
+        await openApp(page, query ? `${path}?${query}` : path);
+        await settle(page, path);
+        const name = path.split('/').at(-1) ?? path;
+        await shot(page, `a11y-${signedIn ? 'in' : 'out'}-${name}`);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+// Screens whose content only shows after something was done: the kept lists with a listing in them, the
+// keyword search with suggestions open.
+test('the kept lists with a listing in them have no serious accessibility finding', async ({ page }) => {
+  const detail = 'pages/oHourseDetail/oHourseDetail';
+  await openApp(page, `${detail}?buildingId=1`);
+  await settle(page, detail);
+  await topPage(page, detail).getByRole('button', { name: '关注' }).click();
+  await expect(topPage(page, detail).getByRole('button', { name: '已关注' })).toBeVisible();
+  for (const path of ['pages/browsingHistory/browsingHistory', 'pages/myFollows/myFollows']) {
+    await openApp(page, path);
+    const view = topPage(page, path).last();
+    await expect(view.locator('.kept .name').first()).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, `a11y-kept-${path.split('/').at(-1)}`);
+    expect(await seriousFindings(page)).toEqual([]);
+  }
+});
+
+test('the keyword search with suggestions has no serious accessibility finding', async ({ page }) => {
+  const path = 'pages/search/search';
+  await openApp(page, path);
+  await settle(page, path);
+  await topPage(page, path).getByRole('searchbox', { name: '搜索房源' }).fill('延庆 二');
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+  await shot(page, 'a11y-search-typed');
+  expect(await seriousFindings(page)).toEqual([]);
+});
