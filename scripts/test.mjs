@@ -1,4 +1,5 @@
-// Every gate, in order: lint, typecheck, unit + component tests, build, browser journeys.
+// Every gate, in order: lint, typecheck, unit + component tests, build, browser journeys (Chromium), and the
+// smoke journey in Firefox and WebKit.
 // Ends with one line adding up the runners' own counts: "N passed, N failed".
 import { spawn } from 'node:child_process';
 
@@ -36,6 +37,13 @@ function parseVitest(out, code) {
   totals.failed += Number(/(\d+) failed/.exec(line)?.[1] ?? 0);
 }
 
+function parseEngines(out, code) {
+  const line = /^(\d+) passed, (\d+) failed$/m.exec(out);
+  totals.passed += Number(line?.[1] ?? 0);
+  totals.failed += Number(line?.[2] ?? 0);
+  if (!line && code !== 0) totals.failed += 1;
+}
+
 function parsePlaywright(out, code) {
   const passed = /^\s*(\d+) passed/m.exec(out);
   const failed = /^\s*(\d+) failed/m.exec(out);
@@ -69,6 +77,11 @@ if (built) {
   ok =
     gate(
       await run('browser journeys', 'node', ['scripts/e2e.mjs'], { E2E_CLIENT_DIR: 'dist' }, parsePlaywright),
+      'count',
+    ) && ok;
+  ok =
+    gate(
+      await run('other engines', 'node', ['scripts/engines.mjs'], { E2E_CLIENT_DIR: 'dist' }, parseEngines),
       'count',
     ) && ok;
 }
