@@ -61,25 +61,25 @@ describe('title bar', () => {
   it.each([
     [
       'pages/index/index',
-      [{ char: 'e693', index: 0, color: '#199fff' }],
-      [{ char: 'e684', index: 1, color: '#199fff' }],
+      [{ char: 'e693', index: 0, color: 'var(--c-brand)' }],
+      [{ char: 'e684', index: 1, color: 'var(--c-brand)' }],
     ],
     [
       'pages/information/information',
-      [{ char: 'e680', index: 0, color: '#199fff' }],
-      [{ char: 'e665', index: 1, color: '#199fff' }],
+      [{ char: 'e680', index: 0, color: 'var(--c-brand)' }],
+      [{ char: 'e665', index: 1, color: 'var(--c-brand)' }],
     ],
-    ['pages/home/home', [], [{ char: 'e699', index: 0, color: '#ffffff' }]],
+    ['pages/home/home', [], [{ char: 'e699', index: 0, color: 'var(--c-on-brand)' }]],
     [
       'pages/buildingDetail/buildingDetail',
       [],
       [
-        { char: 'e692', index: 0, color: '#ffffff' },
-        { char: 'e66f', index: 1, color: '#ffffff' },
-        { char: 'e67b', index: 2, color: '#ffffff' },
+        { char: 'e692', index: 0, color: 'var(--c-on-brand)' },
+        { char: 'e66f', index: 1, color: 'var(--c-on-brand)' },
+        { char: 'e67b', index: 2, color: 'var(--c-on-brand)' },
       ],
     ],
-    ['pages/allComments/allComments', [], [{ char: 'e66f', index: 0, color: '#ffffff' }]],
+    ['pages/allComments/allComments', [], [{ char: 'e66f', index: 0, color: 'var(--c-on-brand)' }]],
   ])('%s: glyphs, colours and the indexes they report', async (path, left, right) => {
     const w = bar(path);
     expect(glyphs(w, 'left')).toEqual(left);
@@ -89,9 +89,9 @@ describe('title bar', () => {
   });
 
   it.each([
-    ['pages/index/index', '#f5f5f5', true, false],
-    ['pages/search/search', '#199fff', false, true],
-    ['pages/allComments/allComments', '#f4f4f4', false, true],
+    ['pages/index/index', 'var(--c-bar)', true, false],
+    ['pages/search/search', 'var(--c-brand-fill)', false, true],
+    ['pages/allComments/allComments', 'var(--c-page)', false, true],
   ])('%s: bar %s, search input %s, back button %s', (path, background, search, back) => {
     const w = bar(path);
     expect((w.find('.title-bar').element as HTMLElement).style.background.toLowerCase()).toBe(background);

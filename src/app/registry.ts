@@ -80,7 +80,7 @@ export const PAGES: PageRecord[] = [
   page('pages/newsDetail/newsDetail', '动态详情', L),
   page('pages/publishArticle/publishArticle', '发布帖子', L),
   page('pages/allComments/allComments', '全部评论', 'default', {
-    buttons: [{ glyph: 0xe66f, side: 'right', color: '#ffffff' }],
+    buttons: [{ glyph: 0xe66f, side: 'right', color: 'var(--c-on-brand)' }],
   }),
   page('pages/changeMobile/changeMobile', '修改手机号', L),
   page('pages/changePassward/changePassward', '设置密码', L),

@@ -76,24 +76,24 @@ async function nearbyPlaces(at: LatLng): Promise<ChosenPlace[]> {
 }
 
 const STYLE = `
-.place-picker{position:fixed;inset:0;z-index:3000;font-size:14px;color:#222}
-.place-picker__mask{position:absolute;inset:0;background:rgba(0,0,0,.5);opacity:0;transition:opacity .2s}
+.place-picker{position:fixed;inset:0;z-index:3000;font-size:14px;color:var(--c-text-strong)}
+.place-picker__mask{position:absolute;inset:0;background:var(--c-mask);opacity:0;transition:opacity .2s}
 .place-picker__panel{position:absolute;left:0;right:0;bottom:0;max-height:70%;display:flex;flex-direction:column;
-  background:#fff;border-radius:12px 12px 0 0;transform:translateY(100%);transition:transform .25s ease-out;
+  background:var(--c-surface);border-radius:12px 12px 0 0;transform:translateY(100%);transition:transform .25s ease-out;
   padding-bottom:env(safe-area-inset-bottom)}
 .place-picker--open .place-picker__mask{opacity:1}
 .place-picker--open .place-picker__panel{transform:none}
 .place-picker__head{display:flex;align-items:center;justify-content:space-between;padding:14px 16px;font-size:16px;font-weight:600}
-.place-picker__cancel{border:none;background:none;color:#666;font-size:14px;padding:4px}
+.place-picker__cancel{border:none;background:none;color:var(--c-text-regular);font-size:14px;padding:4px}
 .place-picker__own{display:flex;gap:8px;padding:0 16px 12px}
-.place-picker__own input{flex:1;min-width:0;height:36px;padding:0 12px;border:1px solid #e0e0e0;border-radius:18px;font-size:14px}
-.place-picker__own button{flex:none;height:36px;padding:0 16px;border:none;border-radius:18px;background:#199fff;color:#fff;font-size:14px}
-.place-picker__own button:disabled{background:#a8d8ff}
-.place-picker__list{flex:1;overflow-y:auto;margin:0;padding:0;list-style:none;border-top:1px solid #eee}
-.place-picker__item{display:block;width:100%;text-align:left;border:none;border-bottom:1px solid #f0f0f0;background:#fff;padding:12px 16px;cursor:pointer}
-.place-picker__name{display:block;font-size:15px;color:#222}
-.place-picker__address{display:block;margin-top:2px;font-size:12px;color:#999}
-.place-picker__note{padding:24px 16px;text-align:center;color:#999}
+.place-picker__own input{flex:1;min-width:0;height:36px;padding:0 12px;border:1px solid var(--c-line);border-radius:18px;font-size:14px}
+.place-picker__own button{flex:none;height:36px;padding:0 16px;border:none;border-radius:18px;background:var(--c-brand-fill);color:var(--c-on-brand);font-size:14px}
+.place-picker__own button:disabled{background:var(--c-brand-disabled)}
+.place-picker__list{flex:1;overflow-y:auto;margin:0;padding:0;list-style:none;border-top:1px solid var(--c-divider)}
+.place-picker__item{display:block;width:100%;text-align:left;border:none;border-bottom:1px solid var(--c-divider);background:var(--c-surface);padding:12px 16px;cursor:pointer}
+.place-picker__name{display:block;font-size:15px;color:var(--c-text-strong)}
+.place-picker__address{display:block;margin-top:2px;font-size:12px;color:var(--c-text-secondary)}
+.place-picker__note{padding:24px 16px;text-align:center;color:var(--c-text-secondary)}
 `;
 
 function ensureStyle() {

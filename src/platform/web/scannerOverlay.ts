@@ -3,30 +3,30 @@ import QrScanner from 'qr-scanner';
 const STYLE_ID = 'qr-scanner-overlay-style';
 
 const CSS = `
-.qr-overlay{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;overflow:hidden;
+.qr-overlay{position:fixed;inset:0;z-index:3000;background:var(--c-camera);color:var(--c-on-brand);overflow:hidden;
   font-family:inherit;-webkit-user-select:none;user-select:none}
 .qr-overlay video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .qr-overlay .qr-bar{position:absolute;left:0;right:0;top:0;height:44px;display:flex;align-items:center;
-  justify-content:center;font-size:17px;background:linear-gradient(rgba(0,0,0,.55),transparent)}
-.qr-overlay .qr-close{position:absolute;left:4px;top:0;width:44px;height:44px;border:0;background:none;color:#fff;
+  justify-content:center;font-size:17px;background:linear-gradient(var(--c-mask),transparent)}
+.qr-overlay .qr-close{position:absolute;left:4px;top:0;width:44px;height:44px;border:0;background:none;color:var(--c-on-brand);
   font-size:26px;line-height:44px;cursor:pointer}
 .qr-overlay .qr-frame{position:absolute;left:50%;top:42%;width:64vw;height:64vw;max-width:280px;max-height:280px;
-  transform:translate(-50%,-50%);box-shadow:0 0 0 100vmax rgba(0,0,0,.5);border-radius:2px}
-.qr-overlay .qr-corner{position:absolute;width:22px;height:22px;border:3px solid #199fff}
+  transform:translate(-50%,-50%);box-shadow:0 0 0 100vmax var(--c-mask);border-radius:2px}
+.qr-overlay .qr-corner{position:absolute;width:22px;height:22px;border:3px solid var(--c-brand)}
 .qr-overlay .qr-corner.tl{left:-3px;top:-3px;border-right:0;border-bottom:0}
 .qr-overlay .qr-corner.tr{right:-3px;top:-3px;border-left:0;border-bottom:0}
 .qr-overlay .qr-corner.bl{left:-3px;bottom:-3px;border-right:0;border-top:0}
 .qr-overlay .qr-corner.br{right:-3px;bottom:-3px;border-left:0;border-top:0}
 .qr-overlay .qr-line{position:absolute;left:6%;right:6%;top:0;height:2px;border-radius:1px;
-  background:linear-gradient(90deg,transparent,#199fff,transparent);box-shadow:0 0 8px #199fff;
+  background:linear-gradient(90deg,transparent,var(--c-brand),transparent);box-shadow:0 0 8px var(--c-brand);
   animation:qr-sweep 2.2s ease-in-out infinite}
 @keyframes qr-sweep{0%{top:4%;opacity:.2}15%{opacity:1}85%{opacity:1}100%{top:94%;opacity:.2}}
 @media (prefers-reduced-motion:reduce){.qr-overlay .qr-line{animation:none;top:50%}}
 .qr-overlay .qr-hint{position:absolute;left:0;right:0;top:calc(42% + min(32vw,140px) + 24px);text-align:center;
-  font-size:14px;color:rgba(255,255,255,.85)}
+  font-size:14px;color:var(--c-on-dark-soft)}
 .qr-overlay .qr-cancel{position:absolute;left:50%;bottom:calc(48px + env(safe-area-inset-bottom));
-  transform:translateX(-50%);padding:10px 36px;border:1px solid rgba(255,255,255,.8);border-radius:20px;
-  background:rgba(0,0,0,.25);color:#fff;font-size:16px;cursor:pointer}
+  transform:translateX(-50%);padding:10px 36px;border:1px solid var(--c-on-brand-line);border-radius:20px;
+  background:var(--c-mask-faint);color:var(--c-on-brand);font-size:16px;cursor:pointer}
 `;
 
 function ensureStyle() {
