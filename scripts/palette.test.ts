@@ -75,6 +75,7 @@ describe('the palette', () => {
   // text colour, the surfaces it is drawn on, and the ratio WCAG 2.2 AA asks for body text
   it.each([
     ['--c-brand-text', ['--c-surface', '--c-page', '--c-bar', '--c-brand-tint']],
+    ['--c-pick-text', ['--c-surface', '--c-fill-soft', '--c-brand-tint']],
     ['--c-on-brand', ['--c-brand-fill', '--c-price', '--c-fall']],
     ['--c-text', ['--c-surface', '--c-page', '--c-field']],
     ['--c-text-regular', ['--c-surface', '--c-page']],
