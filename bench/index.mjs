@@ -222,6 +222,14 @@ if (r.lighthouse) {
       ].join(' / '),
     );
   }
+  for (const p of PAGES) {
+    const a11y = r.lighthouse[p.key].scores.accessibility;
+    row(
+      `${p.label}: Lighthouse accessibility`,
+      a11y,
+      budget(`${p.label} accessibility = 100`, a11y, 100, a11y === 100),
+    );
+  }
   for (const [key, label] of [
     ['home', 'Lighthouse home'],
     ['search', 'Lighthouse new-home search'],
@@ -234,7 +242,6 @@ if (r.lighthouse) {
       `${s.performance} / ${s.accessibility} / ${s['best-practices']} (FCP ${m.fcp}, LCP ${m.lcp}, TBT ${m.tbt} ms)`,
       [
         budget(`${label} performance ≥ 90`, s.performance, 90, s.performance >= 90),
-        budget(`${label} accessibility ≥ 90`, s.accessibility, 90, s.accessibility >= 90),
         budget(`${label} best practices ≥ 95`, s['best-practices'], 95, s['best-practices'] >= 95),
       ].join(' / '),
     );
