@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { HttpResponse } from 'msw';
 
@@ -75,6 +75,12 @@ beforeEach(async () => {
   await settle();
 });
 afterEach(() => wrapper.unmount());
+// Vant's tab bar scrolls to a clicked tab over animation frames and keeps going after the page is gone; on a
+// busy machine the last frames would run after the test window is torn down and fail the run
+afterAll(async () => {
+  const dom = (window as unknown as { happyDOM?: { waitUntilComplete(): Promise<void> } }).happyDOM;
+  if (dom) await Promise.race([dom.waitUntilComplete(), new Promise((r) => setTimeout(r, 2000))]);
+});
 
 describe('informationTabBar', () => {
   it('loads page 1 of 推荐 when attached, and only that', () => {
