@@ -3,6 +3,7 @@ import { openApp, shot, topPage, watchErrors } from './support';
 
 const ARTICLE = 'pages/newsDetail/newsDetail';
 const DETAIL = 'pages/nHourseDetail/nHourseDetail';
+const RESALE = 'pages/oHourseDetail/oHourseDetail';
 
 /** Adds up the page's layout shifts from its start (none of them follow an input here). */
 async function recordShifts(page: Page): Promise<() => Promise<number>> {
@@ -63,6 +64,32 @@ test('the new-home detail keeps the lines of its head in place while its reply a
   const detail = topPage(page, DETAIL);
   await expect(detail.locator('.heading .name')).not.toBeEmpty();
   await expect(detail.locator('.heading .price strong').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await shifted()).toBeLessThanOrEqual(0.02);
+  expect(errors).toEqual([]);
+});
+
+test('the resale detail keeps its title line and holds a box for each floor plan on its way', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await late(page, '**/webapi/ohourse/getDetail?*');
+  const plans: (() => void)[] = [];
+  await page.route('**/cdn/pictures/floor-plan-*', async (route) => {
+    await new Promise<void>((release) => plans.push(release));
+    await route.continue();
+  });
+  const shifted = await recordShifts(page);
+  await openApp(page, `${RESALE}?buildingId=1`);
+  const detail = topPage(page, RESALE);
+  await expect(detail.locator('.head .title')).not.toBeEmpty();
+  const plan = detail.locator('.plans img.plan').first();
+  await expect(plan).toBeAttached();
+  const box = (await plan.boundingBox())!;
+  expect(Math.round(box.height)).toBe(Math.round((box.width * 3) / 4));
+
+  for (const release of plans.splice(0)) release();
+  await expect(plan).toHaveJSProperty('complete', true);
   await page.waitForTimeout(300);
   expect(await shifted()).toBeLessThanOrEqual(0.02);
   expect(errors).toEqual([]);
