@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openApp, shot, watchErrors } from './support';
+import { openApp, shot, untilWorkerControls, watchErrors } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -11,8 +11,7 @@ test('a new version waits for the user, fetches only what changed, and takes ove
 }) => {
   const errors = watchErrors(page);
   await openApp(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await untilWorkerControls(page);
 
   // the next deployment: the same files but one, the page itself
   const dir = process.env.E2E_CLIENT_DIR!;

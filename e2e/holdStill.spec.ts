@@ -26,15 +26,23 @@ const late = (page: Page, pattern: string) =>
     await route.fulfill({ response: reply });
   });
 
+/** Holds the pictures matching a pattern until released: returns the release of all held so far. */
+async function holdPictures(page: Page, pattern: string): Promise<() => void> {
+  const held: (() => void)[] = [];
+  await page.route(pattern, async (route) => {
+    await new Promise<void>((release) => held.push(release));
+    await route.continue();
+  });
+  return () => {
+    for (const release of held.splice(0)) release();
+  };
+}
+
 test('the article page does not move while its reply and its pictures arrive', async ({ page }) => {
   const errors = watchErrors(page);
   // the article answers late and its pictures later still
   await late(page, '**/webapi/article/get?*');
-  const pictures: (() => void)[] = [];
-  await page.route('**/cdn/pictures/**', async (route) => {
-    await new Promise<void>((release) => pictures.push(release));
-    await route.continue();
-  });
+  const releasePictures = await holdPictures(page, '**/cdn/pictures/**');
   const shifted = await recordShifts(page);
 
   await openApp(page, `${ARTICLE}?articleId=1`);
@@ -47,10 +55,10 @@ test('the article page does not move while its reply and its pictures arrive', a
   expect(box.height).toBeGreaterThan(100);
   expect(Math.round(box.height)).toBe(Math.round((box.width * 3) / 4));
 
-  for (const release of pictures.splice(0)) release();
+  releasePictures();
   await expect(picture).toHaveJSProperty('complete', true);
   await page.waitForTimeout(300);
-  for (const release of pictures.splice(0)) release();
+  releasePictures();
   expect(await shifted()).toBeLessThanOrEqual(0.02);
   await shot(page, 'article-laid-out');
   expect(errors).toEqual([]);
@@ -74,11 +82,7 @@ test('the resale detail keeps its title line and holds a box for each floor plan
 }) => {
   const errors = watchErrors(page);
   await late(page, '**/webapi/ohourse/getDetail?*');
-  const plans: (() => void)[] = [];
-  await page.route('**/cdn/pictures/floor-plan-*', async (route) => {
-    await new Promise<void>((release) => plans.push(release));
-    await route.continue();
-  });
+  const releasePlans = await holdPictures(page, '**/cdn/pictures/floor-plan-*');
   const shifted = await recordShifts(page);
   await openApp(page, `${RESALE}?buildingId=1`);
   const detail = topPage(page, RESALE);
@@ -88,7 +92,7 @@ test('the resale detail keeps its title line and holds a box for each floor plan
   const box = (await plan.boundingBox())!;
   expect(Math.round(box.height)).toBe(Math.round((box.width * 3) / 4));
 
-  for (const release of plans.splice(0)) release();
+  releasePlans();
   await expect(plan).toHaveJSProperty('complete', true);
   await page.waitForTimeout(300);
   expect(await shifted()).toBeLessThanOrEqual(0.02);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, shot, topPage, watchErrors } from './support';
+import { openApp, shot, topPage, untilWorkerControls, watchErrors } from './support';
 
 const TABS = ['首页', '有料', '卖房', '我的'];
 
@@ -71,8 +71,7 @@ test.describe('installed app', () => {
   }) => {
     const errors = watchErrors(page);
     await openApp(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await untilWorkerControls(page);
 
     const cdp = await context.newCDPSession(page);
     const { errors: manifestErrors } = await cdp.send('Page.getAppManifest');

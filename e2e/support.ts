@@ -23,6 +23,12 @@ export async function openApp(page: Page, address = ''): Promise<void> {
   await expect(page.locator('.app-shell')).toBeVisible();
 }
 
+/** Waits until the app's service worker is installed and controls the page. */
+export async function untilWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 /** The page on top of the stack. */
 export function topPage(page: Page, path: string) {
   return page.locator(`section.page[data-page="${path}"]`);
