@@ -3,7 +3,7 @@
  * linked page, and that tab still sends its calls, but only once the visible page's first call has been
  * answered (or the visible page turned out to send none), and it shows no pictures until it is first shown.
  */
-import { ref, watch, type Ref } from 'vue';
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 import { callsInFlightAfter, callsSent, onCallSettled } from '@/service/http';
 import { navState, topPage, type PageInstance } from './navigator';
 import { usePage } from './hooks';
@@ -81,4 +81,26 @@ export function usePageSeen(): Ref<boolean> {
 export function resetNetworkTurn(): void {
   waiting = [];
   open.value = true;
+}
+
+/**
+ * Code that a part of a page needs only to be drawn, fetched once the page is first on screen: a tab hidden
+ * under a page opened by a link sends its calls without it. Null until it has arrived; a fetch that failed is
+ * tried again the next time the page is shown.
+ */
+export function useDrawnWhenSeen<T>(load: () => Promise<T>): ShallowRef<T | null> {
+  const parts = shallowRef<T | null>(null);
+  const page = usePage();
+  let asking = false;
+  const fetchParts = () => {
+    if (parts.value || asking) return;
+    asking = true;
+    load().then(
+      (loaded) => (parts.value = loaded),
+      () => (asking = false),
+    );
+  };
+  if (!page || topPage() === page) fetchParts();
+  page?.hooks.show.push(fetchParts);
+  return parts;
 }

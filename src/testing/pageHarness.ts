@@ -4,6 +4,7 @@
  */
 import { markRaw, reactive, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
+import { vi } from 'vitest';
 import { emptyHooks, PAGE_KEY } from '@/app/hooks';
 import type { PageHooks, PageInstance } from '@/app/navigator';
 import { findPage } from '@/app/registry';
@@ -60,10 +61,11 @@ export async function openPage(component: Component, path: string, platform: Par
   return opened;
 }
 
-/** Lets replies arrive and the screen follow. */
+/** Lets replies arrive, the code of parts drawn on demand load, and the screen follow. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await flushPromises();
+    await vi.dynamicImportSettled();
     await new Promise((r) => setTimeout(r, 0));
   }
 }
