@@ -11,9 +11,9 @@ import { vantIconFontInline } from './scripts/vantIconFont.ts';
 const FEEDBACK =
   /node_modules[\\/]vant[\\/]es[\\/](toast|popup|overlay|composables[\\/](use-lazy-render|mount-component|use-scope-id))[\\/.]|src[\\/]feedback[\\/]toastView\.ts$/;
 const LISTS =
-  /src[\\/](components[\\/](houseCard|nhourseList|ohourseList|indexListTabBar[\\/]lists)|service[\\/]seenListings)[\\/.]/;
+  /src[\\/](components[\\/](houseCard|nhourseList[\\/]nhourseList|ohourseList[\\/]ohourseList|indexListTabBar[\\/]lists)|service[\\/]seenListings)[\\/.]/;
 const SMALL_SHARED =
-  /src[\\/]components[\\/]windowList[\\/]|src[\\/]utils[\\/](labels|svgPath)\.ts$|contract[\\/]dictTypes\.ts$/;
+  /src[\\/]components[\\/](windowList[\\/]|(nhourseList|ohourseList)[\\/]renderers\.ts$)|src[\\/]utils[\\/](labels|svgPath)\.ts$|contract[\\/]dictTypes\.ts$/;
 /** Code that several pages draw with and the start-up script does not need, each group one file. */
 const CHUNK_GROUPS = [
   // what start-up runs stays in one file, also where a later chunk shares it
@@ -22,7 +22,7 @@ const CHUNK_GROUPS = [
   { name: 'toast', test: FEEDBACK },
   // the card lists of the home tab, the search pages and the information tab
   { name: 'lists', test: LISTS },
-  // small helpers that lists and details share, in one file instead of a file each
+  // the list frame and small helpers that lists and details share, in one file instead of a file each
   { name: 'shared', test: SMALL_SHARED },
 ];
 
