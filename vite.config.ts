@@ -7,6 +7,7 @@ import { checkRootPath } from './src/config/settingsCheck.ts';
 import { serviceWorker } from './scripts/swPlugin.ts';
 import { precompress } from './scripts/compressPlugin.ts';
 import { vantIconFontInline } from './scripts/vantIconFont.ts';
+import { startCalls } from './scripts/startCallsPlugin.ts';
 
 const FEEDBACK =
   /node_modules[\\/]vant[\\/]es[\\/](toast|popup|overlay|composables[\\/](use-lazy-render|mount-component|use-scope-id))[\\/.]|src[\\/]feedback[\\/]toastView\.ts$/;
@@ -36,6 +37,7 @@ export default defineConfig(({ mode, command }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       vantIconFontInline(),
+      startCalls(env),
       serviceWorker(),
       precompress(),
     ],

@@ -8,7 +8,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
  * from one above. Folders on one line share a level. `testing/` serves tests only.
  */
 export const LAYERS: string[][] = [
-  ['main.ts', 'App.vue'],
+  ['main.ts', 'App.vue', 'startCalls.ts'],
   ['pages'],
   ['components'],
   ['app'],

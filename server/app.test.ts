@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -53,13 +54,19 @@ describe('one port for everything', () => {
     const clientDir = tempDataDir();
     onTestFinished(() => rmSync(clientDir, { recursive: true, force: true }));
     mkdirSync(join(clientDir, 'assets'));
-    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Corvanto看房</title>');
+    writeFileSync(
+      join(clientDir, 'index.html'),
+      '<!doctype html><script>start()</script><title>Corvanto看房</title>',
+    );
     writeFileSync(join(clientDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
     const { app } = await build({ seed: false, clientDir });
     const page = await app.inject({ url: '/pages/login/login' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Corvanto看房');
     expect(page.headers['cache-control']).toBe('no-cache');
+    // the page's inline script runs by its hash, nothing else inline does
+    const hash = createHash('sha256').update('start()').digest('base64');
+    expect(page.headers['content-security-policy']).toContain(`script-src 'self' 'sha256-${hash}';`);
     const asset = await app.inject({ url: '/assets/app-1a2b.js' });
     expect(asset.headers['cache-control']).toContain('immutable');
     expect((await app.inject({ url: '/cdn/pictures/missing.svg' })).statusCode).toBe(404);

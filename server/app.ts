@@ -1,5 +1,5 @@
 // Builds the demo service: one Fastify instance serving the API, the CDN, the map stand-in and the client.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, {
   LogController,
@@ -13,7 +13,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Socket } from 'node:net';
 import { ApiError, fail, type RouteOptions } from './context.ts';
-import { policyFromEnv } from './csp.ts';
+import { inlineScriptHashes, policyFromEnv } from './csp.ts';
 import { CDN_DIR, migrate, openDb } from './db/index.ts';
 import { startPruning } from './housekeeping.ts';
 import { loggerOptions, logRequest, safeUrl, type LogOptions } from './logging.ts';
@@ -125,7 +125,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
   app.decorate('echoTextMessages', opts.echoTextMessages ?? false);
   app.decorate('demoMode', opts.demo ?? false);
-  const pagePolicy = policyFromEnv();
+  const clientDir = opts.clientDir ? resolve(opts.clientDir) : undefined;
+  const hasClient = clientDir !== undefined && existsSync(join(clientDir, 'index.html'));
+  // the page's own inline script (the start-up calls) is allowed by its hash
+  const pagePolicy = policyFromEnv(
+    process.env,
+    hasClient ? inlineScriptHashes(readFileSync(join(clientDir, 'index.html'), 'utf8')) : [],
+  );
   const stopPruning = startPruning(db, opts.pruneEveryMs ?? 10 * 60_000, (err) =>
     app.log.error({ err }, 'pruning failed'),
   );
@@ -210,8 +216,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   });
 
-  const clientDir = opts.clientDir ? resolve(opts.clientDir) : undefined;
-  const hasClient = clientDir !== undefined && existsSync(join(clientDir, 'index.html'));
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: clientDir,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './csp.ts';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, inlineScriptHashes } from './csp.ts';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -40,5 +41,20 @@ describe('contentSecurityPolicy', () => {
     const policy = contentSecurityPolicy(origins);
     expect(directive(policy, 'connect-src')).toBe(connect);
     expect(directive(policy, 'img-src')).toBe(img);
+  });
+});
+
+describe('inline scripts', () => {
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it("names each inline script of the page by its hash, and only those; never 'unsafe-inline'", () => {
+    const html =
+      '<head><script>a("早")</script><script type="module" crossorigin src="./x.js"></script>' +
+      '<SCRIPT>\n b()\n</SCRIPT><script></script></head>';
+    const hashes = inlineScriptHashes(html);
+    expect(hashes).toEqual([sha('a("早")'), sha('\n b()\n')]);
+    const policy = contentSecurityPolicy({}, hashes);
+    expect(directive(policy, 'script-src')).toBe(`'self' ${hashes.join(' ')}`);
+    expect(directive(policy, 'script-src')).not.toContain('unsafe');
   });
 });

@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
+
 /**
- * The Content-Security-Policy of the app's pages: scripts only from the app's own origin. The service, the CDN
+ * The Content-Security-Policy of the app's pages: scripts only from the app's own origin, and the inline
+ * scripts of the page itself, each named by its hash. The service, the CDN
  * and the map service may sit on origins of their own when the build names them (the VITE_ settings the client
  * was built with).
  */
@@ -19,12 +22,22 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
-export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
+/** The CSP source of each inline script (a `<script>` with no src) of an HTML page: its SHA-256. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1]) || m[2] === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+export function contentSecurityPolicy(origins: PolicyOrigins = {}, scriptHashes: string[] = []): string {
   const extra = (...addresses: (string | undefined)[]) =>
     [...new Set(addresses.map(originOf).filter((o): o is string => o !== null))].map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Vue and Vant set style attributes
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra(origins.cdnPath)}`,
@@ -42,10 +55,13 @@ export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
   ].join('; ');
 }
 
-export function policyFromEnv(env: NodeJS.ProcessEnv = process.env): string {
-  return contentSecurityPolicy({
-    rootPath: env.VITE_ROOT_PATH,
-    cdnPath: env.VITE_CDN_PATH,
-    mapBase: env.VITE_MAP_BASE,
-  });
+export function policyFromEnv(env: NodeJS.ProcessEnv = process.env, scriptHashes: string[] = []): string {
+  return contentSecurityPolicy(
+    {
+      rootPath: env.VITE_ROOT_PATH,
+      cdnPath: env.VITE_CDN_PATH,
+      mapBase: env.VITE_MAP_BASE,
+    },
+    scriptHashes,
+  );
 }

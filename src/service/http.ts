@@ -4,11 +4,13 @@
  * POST. After a reply, the result-code table runs and the reply is handed on unchanged. (Uploads, which show
  * their progress, go through XMLHttpRequest in upload.ts.)
  */
-import { settings, appIdentity } from '@/config/settings';
+import { appIdentity } from '@/config/settings';
 import { toast } from '@/feedback/feedback';
 import type { BodyOf, GetPath, PostPath, QueryOf, Reply, ReplyData } from './calls';
 import { codeOf, isEnvelope, ServiceError, type Envelope } from './envelope';
-import { getText, removeStorage, STORAGE_KEYS } from './storage';
+import { removeStorage, STORAGE_KEYS } from './storage';
+import { addressOf, requestInit, type Param } from './request';
+import { takeEarlyReply } from './earlyCalls';
 
 /** What the client does with the sign-in page; the app wires it to the navigator. */
 export interface ClientHooks {
@@ -18,12 +20,6 @@ export interface ClientHooks {
 }
 
 let hooks: ClientHooks = { openLogin: () => {}, loginIsOnTop: () => false };
-
-export function buildHeaders(submissionToken?: string): Record<string, string> {
-  const headers: Record<string, string> = { Authorization: getText(STORAGE_KEYS.TOKEN) };
-  if (submissionToken !== undefined) headers.token = submissionToken;
-  return headers;
-}
 
 /** The result-code table; returns the reply unchanged. */
 export function interceptReply(reply: Envelope, quiet = false): Envelope {
@@ -43,29 +39,31 @@ export function configureClient(next: Partial<ClientHooks> = {}): void {
   hooks = { ...hooks, ...next };
 }
 
-type Param = string | number | boolean | null | undefined;
-type Params = Record<string, Param>;
 /** A call's query: the contract's parameter names, each sent as text (or left out). */
 export type CallParams<P extends GetPath> = { [K in keyof QueryOf<P>]?: Param };
 /** A call's body: the contract's field names; the service coerces and checks the values. */
 export type CallBody<P extends PostPath> = { [K in keyof BodyOf<P>]?: unknown };
 
+/** Rejects once `signal` aborts. */
+function whenAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(new Error('aborted'));
+    else signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+  });
+}
+
 /**
- * The service address of a path with its query: a relative path goes under the service's root, parameters
- * without a value (null, undefined) are left out, and the rest are sent as text.
+ * The reply's text: the start-up script's reply to this very request when it sent one (taken once), otherwise
+ * (or when that one failed) the service's answer to a request sent now.
  */
-export function addressOf(path: string, params: Params = {}): string {
-  const address = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)
-    ? path
-    : `${settings.rootPath.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-  const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
-    if (value !== null && value !== undefined) query.append(key, String(value));
+async function replyText(url: string, init: RequestInit, signal: AbortSignal): Promise<string> {
+  const early = takeEarlyReply(url, init);
+  if (early) {
+    const text = await Promise.race([early.catch(() => null), whenAborted(signal)]);
+    if (text !== null) return text;
   }
-  const text = query.toString();
-  if (!text) return address;
-  const bare = address.split('#')[0];
-  return `${bare}${bare.includes('?') ? '&' : '?'}${text}`;
+  const res = await fetch(url, { ...init, signal });
+  return res.text();
 }
 
 /**
@@ -78,8 +76,7 @@ async function send<T>(url: string, init: RequestInit, quiet = false): Promise<E
     appIdentity.timeoutMs > 0 ? setTimeout(() => abort.abort(), appIdentity.timeoutMs) : undefined;
   let text: string;
   try {
-    const res = await fetch(url, { ...init, signal: abort.signal });
-    text = await res.text();
+    text = await replyText(url, init, abort.signal);
   } catch (error) {
     throw new ServiceError(
       'transport',
@@ -136,11 +133,7 @@ export function get<P extends GetPath>(
   options: { quiet?: boolean } = {},
 ): Promise<Reply<P>> {
   return tracked(() =>
-    send<ReplyData<P>>(
-      addressOf(path, params),
-      { method: 'GET', headers: buildHeaders() },
-      options.quiet === true,
-    ),
+    send<ReplyData<P>>(addressOf(path, params), requestInit('GET'), options.quiet === true),
   );
 }
 
@@ -150,12 +143,7 @@ export function post<P extends PostPath>(
   body: CallBody<P> | null,
   submissionToken?: string,
 ): Promise<Reply<P>> {
-  const headers = buildHeaders(submissionToken);
-  const init: RequestInit = { method: 'POST', headers };
-  if (body !== null && body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    init.body = JSON.stringify(body);
-  }
+  const init = requestInit('POST', body, submissionToken);
   return tracked(() => send<ReplyData<P>>(addressOf(path), init));
 }
 

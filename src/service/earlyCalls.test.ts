@@ -1,0 +1,100 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+
+vi.mock('@/feedback/feedback', () => ({ toast: vi.fn() }));
+vi.mock('@/config/settings', () => ({
+  settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
+  appIdentity: { timeoutMs: 60000 },
+}));
+
+import { configureClient, get, post } from './http';
+import { EARLY_REPLY_MAX_AGE_MS, earlyCallsFor, sendEarlyCalls } from './earlyCalls';
+import { setStorage, STORAGE_KEYS } from './storage';
+
+/** Every request the service saw: method, path with query, Authorization and body. */
+let seen: string[] = [];
+let failNext = false;
+const server = setupServer(
+  http.all('http://service.test/webapi/*', async ({ request }) => {
+    const url = new URL(request.url);
+    seen.push(
+      `${request.method} ${url.pathname}${url.search} ${request.headers.get('authorization')} ${await request.text()}`,
+    );
+    if (failNext) {
+      failNext = false;
+      return HttpResponse.error();
+    }
+    return HttpResponse.json({ meta: { code: '200', msg: '成功' }, data: { n: seen.length } });
+  }),
+);
+
+const openLogin = vi.fn();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  seen = [];
+  failNext = false;
+  localStorage.clear();
+  delete window.earlyReplies;
+  configureClient({ openLogin, loginIsOnTop: () => false });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the calls an address tells', () => {
+  it.each([
+    ['', ['GET webapi/sliders/homeSliders']],
+    ['#/pages/index/index', ['GET webapi/sliders/homeSliders']],
+    ['#/pages/nhourseSearch/nhourseSearch', ['POST webapi/nhourse/search']],
+    // conditions in the address change the query; the page asks for itself
+    ['#/pages/nhourseSearch/nhourseSearch?minRoom=2&maxRoom=2', []],
+    ['#/pages/nHourseDetail/nHourseDetail?buildingId=7', ['GET webapi/nhourse/getDetail']],
+    ['#/pages/nHourseDetail/nHourseDetail', []],
+    ['#/pages/newsDetail/newsDetail?articleId=3', ['GET webapi/article/get', 'POST webapi/article/list']],
+    ['#/pages/login/login', []],
+  ])('%j', (hash, calls) => {
+    expect(earlyCallsFor(hash).map((c) => `${c.method} ${c.path}`)).toEqual(calls);
+  });
+});
+
+describe('the hand-over to the client', () => {
+  it("the page's own call takes the pending reply: one request, the reply read like any other", async () => {
+    setStorage(STORAGE_KEYS.TOKEN, 'tok');
+    sendEarlyCalls('#/pages/oHourseDetail/oHourseDetail?buildingId=%E4%B8%807');
+    const reply = await get('webapi/ohourse/getDetail', { hourseId: '一7' });
+    expect(reply).toEqual({ meta: { code: '200', msg: '成功' }, data: { n: 1 } });
+    expect(seen).toEqual(['GET /webapi/ohourse/getDetail?hourseId=%E4%B8%807 tok ']);
+  });
+
+  it('a body must match to the letter, and a reply is taken once', async () => {
+    sendEarlyCalls('#/pages/information/information');
+    await post('webapi/article/list', { pageNum: 1, pageSize: 10, entity: { categoryKey: 'X' } });
+    await post('webapi/article/list', { pageNum: 1, pageSize: 10, entity: {} });
+    await post('webapi/article/list', { pageNum: 1, pageSize: 10, entity: {} });
+    expect(seen).toHaveLength(3);
+    expect(seen[0]).toBe('POST /webapi/article/list  {"pageNum":1,"pageSize":10,"entity":{}}');
+  });
+
+  it('a reply sent with another token (signed in since) is not taken', async () => {
+    sendEarlyCalls('');
+    setStorage(STORAGE_KEYS.TOKEN, 'new');
+    await get('webapi/sliders/homeSliders');
+    expect(seen).toEqual(['GET /webapi/sliders/homeSliders  ', 'GET /webapi/sliders/homeSliders new ']);
+  });
+
+  it('a failed early call is asked again', async () => {
+    failNext = true;
+    sendEarlyCalls('');
+    const reply = await get('webapi/sliders/homeSliders');
+    expect(reply.meta.code).toBe('200');
+    expect(seen).toHaveLength(2);
+  });
+
+  it('a reply left too long is not taken', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    sendEarlyCalls('');
+    vi.setSystemTime(Date.now() + EARLY_REPLY_MAX_AGE_MS + 1);
+    await get('webapi/sliders/homeSliders');
+    expect(seen).toHaveLength(2);
+  });
+});

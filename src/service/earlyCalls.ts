@@ -1,0 +1,115 @@
+/**
+ * The visible page's first calls, sent by the start-up script in index.html while the app's scripts are still
+ * on their way. Every address opens the same HTML, so the script reads the page from the address, sends the
+ * calls that page makes first (where the address alone says what they are), and leaves each reply pending.
+ * When the page then makes that very call — same address, method, headers and body — the client takes the
+ * pending reply instead of asking again; each reply is taken once, and one that failed or waited too long
+ * is not taken, so the page asks the service itself.
+ */
+import { addressOf, requestInit, type Params } from './request';
+
+interface EarlyCall {
+  method: 'GET' | 'POST';
+  path: string;
+  params?: Params;
+  body?: unknown;
+}
+
+interface PendingReply {
+  /** when it was sent (Date.now()) */
+  at: number;
+  text: Promise<string>;
+}
+
+declare global {
+  interface Window {
+    earlyReplies?: Record<string, PendingReply>;
+  }
+}
+
+/** A pending reply is not taken once this much time has passed since it was sent. */
+export const EARLY_REPLY_MAX_AGE_MS = 15_000;
+
+/** The first page of a list the way the paged-list helper asks for it (no conditions). */
+const firstPage = (pageNum: number, pageSize: number) => ({ pageNum, pageSize, entity: {} });
+
+/** The page path and query of a URL hash, read the way the navigator reads them. */
+function pageOf(hash: string): { path: string; query: URLSearchParams } {
+  const address = hash.replace(/^#\/?/, '');
+  const at = address.indexOf('?');
+  const path = at >= 0 ? address.slice(0, at) : address;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    decoded = path;
+  }
+  return { path: decoded, query: new URLSearchParams(at >= 0 ? address.slice(at + 1) : '') };
+}
+
+/** The calls the page an address opens sends first, where the address alone tells what they are. */
+export function earlyCallsFor(hash: string): EarlyCall[] {
+  const { path, query } = pageOf(hash);
+  const id = (key: string) => query.get(key) ?? '';
+  // a search opened with conditions in its address asks for them; only the plain one is known here
+  const plain = [...query.keys()].length === 0;
+  switch (path) {
+    case '':
+    case 'pages/index/index':
+      return [{ method: 'GET', path: 'webapi/sliders/homeSliders' }];
+    case 'pages/nhourseSearch/nhourseSearch':
+      return plain ? [{ method: 'POST', path: 'webapi/nhourse/search', body: firstPage(1, 10) }] : [];
+    case 'pages/information/information':
+      return [{ method: 'POST', path: 'webapi/article/list', body: firstPage(1, 10) }];
+    case 'pages/nHourseDetail/nHourseDetail':
+      return id('buildingId')
+        ? [{ method: 'GET', path: 'webapi/nhourse/getDetail', params: { buildingId: id('buildingId') } }]
+        : [];
+    case 'pages/oHourseDetail/oHourseDetail':
+      return id('buildingId')
+        ? [{ method: 'GET', path: 'webapi/ohourse/getDetail', params: { hourseId: id('buildingId') } }]
+        : [];
+    case 'pages/newsDetail/newsDetail':
+      return id('articleId')
+        ? [
+            { method: 'GET', path: 'webapi/article/get', params: { id: id('articleId') } },
+            { method: 'POST', path: 'webapi/article/list', body: firstPage(0, 5) },
+          ]
+        : [];
+    default:
+      return [];
+  }
+}
+
+function keyOf(url: string, init: RequestInit): string {
+  return JSON.stringify([init.method ?? 'GET', url, init.headers ?? {}, init.body ?? null]);
+}
+
+/** Sends the first calls of the page `hash` opens and leaves their replies for the client. */
+export function sendEarlyCalls(hash: string, target: Window = window): void {
+  const replies: Record<string, PendingReply> = {};
+  for (const call of earlyCallsFor(hash)) {
+    const url = addressOf(call.path, call.params);
+    const init = requestInit(call.method, call.body);
+    const text = fetch(url, init).then((res) => res.text());
+    // a reply nobody takes fails quietly; the one who takes it sees the failure and asks again
+    text.catch(() => {});
+    replies[keyOf(url, init)] = { at: Date.now(), text };
+  }
+  target.earlyReplies = replies;
+}
+
+/** The pending reply to exactly this request, once; undefined when there is none or it is too old. */
+export function takeEarlyReply(
+  url: string,
+  init: RequestInit,
+  target: Window | undefined = globalThis.window,
+): Promise<string> | undefined {
+  const replies = target?.earlyReplies;
+  if (!replies) return undefined;
+  const key = keyOf(url, init);
+  const pending = replies[key];
+  if (!pending) return undefined;
+  delete replies[key];
+  return Date.now() - pending.at <= EARLY_REPLY_MAX_AGE_MS ? pending.text : undefined;
+}
