@@ -210,6 +210,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     index: false,
     list: false,
     cacheControl: false,
+    // the seed's drawings lie beside their .br and .gz copies; uploads are sent as they are
+    preCompressed: true,
     setHeaders(reply) {
       reply.header('Cache-Control', 'public, max-age=86400');
       reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync } from 'node:zlib';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { build, signIn, tempDataDir } from './test/helper.ts';
@@ -88,6 +89,15 @@ describe('headers', () => {
     const cdn = await app.inject({ url: `/cdn/pictures/${picture}` });
     expect(cdn.statusCode).toBe(200);
     expect(cdn.headers['cache-control']).toBe('public, max-age=86400');
+    // a browser that takes brotli gets the same drawing in a sixth of the bytes or less
+    const packed = await app.inject({
+      url: `/cdn/pictures/${picture}`,
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(packed.rawPayload).equals(cdn.rawPayload)).toBe(true);
+    expect(packed.rawPayload.length).toBeLessThan(cdn.rawPayload.length / 2);
+    expect(cdn.headers['content-encoding']).toBeUndefined();
     expect((await app.inject({ url: '/assets/app-1234.js' })).headers['cache-control']).toMatch(/immutable/);
     expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
   });

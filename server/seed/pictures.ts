@@ -1,7 +1,8 @@
 // Our own demo pictures: simple coloured SVG drawings with seeded variation, written under the CDN folder.
 // Each kind has a fixed number of variants; asking for picture n gives variant n modulo that number, so
 // the same n always names the same file. Every method returns the path relative to the CDN.
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { createRandom, type Random } from './random.ts';
 
@@ -328,6 +329,17 @@ function banner(r: Random, n: number): string {
   return svg(W, H, body);
 }
 
+/**
+ * Brotli and gzip copies beside a drawing, which the CDN sends to browsers that take them: the drawings are
+ * text, and a street front with its rows of windows shrinks to a sixth.
+ */
+function writeCompressedCopies(full: string): void {
+  if (existsSync(`${full}.br`) && existsSync(`${full}.gz`)) return;
+  const text = readFileSync(full);
+  writeFileSync(`${full}.br`, brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+  writeFileSync(`${full}.gz`, gzipSync(text, { level: 9 }));
+}
+
 /** Creates the picture source over `cdnDir` (the folder the CDN serves); files are written on first use. */
 export function createPictures(cdnDir: string): Pictures {
   const dir = join(cdnDir, PICTURE_DIR);
@@ -338,6 +350,7 @@ export function createPictures(cdnDir: string): Pictures {
     if (!made.has(name)) {
       const full = join(dir, name);
       if (!existsSync(full)) writeFileSync(full, draw());
+      writeCompressedCopies(full);
       made.add(name);
     }
     return `${PICTURE_DIR}/${name}`;
