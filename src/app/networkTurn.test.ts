@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { defineComponent, h, nextTick, type ShallowRef } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { PAGE_KEY } from './hooks';
@@ -11,7 +11,13 @@ import {
   switchTab,
   topPage,
 } from './navigator';
-import { holdHiddenPages, resetNetworkTurn, useDrawnWhenSeen, whenNetworkTurn } from './networkTurn';
+import {
+  holdHiddenPages,
+  PICTURE_WAIT_MS,
+  resetNetworkTurn,
+  useDrawnWhenSeen,
+  whenNetworkTurn,
+} from './networkTurn';
 
 // The service client's call counter, driven by the test: calls are sent and answered by hand.
 const traffic = vi.hoisted(() => ({
@@ -85,6 +91,9 @@ describe('network turn of hidden pages', () => {
     answer(dicts);
     expect(order).toEqual(['visible']);
     answer(first);
+    // the answer is drawn first (a task later); it brought no pictures
+    expect(order).toEqual(['visible']);
+    vi.advanceTimersByTime(0);
     expect(order).toEqual(['visible', 'banner', 'city']);
     // later calls go out at once
     whenNetworkTurn(home!, () => order.push('later'));
@@ -120,6 +129,7 @@ describe('network turn of hidden pages', () => {
     vi.runAllTimers();
     expect(sent).not.toHaveBeenCalled();
     answer(first);
+    vi.advanceTimersByTime(0);
     expect(sent).toHaveBeenCalledOnce();
   });
 
@@ -167,5 +177,58 @@ describe('network turn of hidden pages', () => {
     switchTab(home!.path);
     await flushPromises();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe("the pictures the visible page's answer brought", () => {
+    let pictures: HTMLImageElement[] = [];
+    /** A picture on its way (jsdom loads none: `complete` is held false until the test says). */
+    function pictureOnItsWay(loading: 'eager' | 'lazy' = 'eager') {
+      const img = document.createElement('img');
+      img.src = 'http://x.test/a.svg';
+      img.loading = loading;
+      Object.defineProperty(img, 'complete', { value: false, configurable: true });
+      document.body.append(img);
+      pictures.push(img);
+      return img;
+    }
+    afterEach(() => {
+      for (const img of pictures) img.remove();
+      pictures = [];
+    });
+
+    it.each([
+      [
+        'all have loaded or failed',
+        (sent: Mock, a: HTMLImageElement, b: HTMLImageElement) => {
+          a.dispatchEvent(new Event('load'));
+          vi.advanceTimersByTime(100);
+          expect(sent).not.toHaveBeenCalled();
+          b.dispatchEvent(new Event('error'));
+        },
+      ],
+      [
+        'they take too long',
+        (sent: Mock) => {
+          vi.advanceTimersByTime(PICTURE_WAIT_MS - 1);
+          expect(sent).not.toHaveBeenCalled();
+          vi.advanceTimersByTime(1);
+        },
+      ],
+    ])('keeps the hidden tab waiting until %s', (_name, settle) => {
+      const { visible } = deepLink(INFO);
+      const sent = vi.fn();
+      whenNetworkTurn(home!, sent);
+      whenNetworkTurn(visible, () => {});
+      const first = send();
+      answer(first);
+      const a = pictureOnItsWay();
+      const b = pictureOnItsWay();
+      // one left to load when scrolled to is not waited for
+      pictureOnItsWay('lazy');
+      vi.advanceTimersByTime(0);
+      expect(sent).not.toHaveBeenCalled();
+      settle(sent, a, b);
+      expect(sent).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -1,12 +1,46 @@
 /**
  * Pages under the one on screen keep out of its way. A deep link still creates the entry tab beneath the
  * linked page, and that tab still sends its calls, but only once the visible page's first call has been
- * answered (or the visible page turned out to send none), and it shows no pictures until it is first shown.
+ * answered and the pictures that answer brought on screen have arrived (or the visible page turned out to send
+ * none), and it shows no pictures until it is first shown.
  */
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 import { callsInFlightAfter, callsSent, onCallSettled } from '@/service/http';
 import { navState, topPage, type PageInstance } from './navigator';
 import { usePage } from './hooks';
+
+/** The longest the hidden pages wait for the visible page's pictures after its first answer. */
+export const PICTURE_WAIT_MS = 2500;
+
+/**
+ * Calls `then` once the pictures now on their way have loaded or failed, at most PICTURE_WAIT_MS later. Looked
+ * at after a task, so the answer that came in has been drawn. Pictures left to load when scrolled to are not
+ * waited for.
+ */
+function afterPicturesOnTheirWay(then: () => void): void {
+  setTimeout(() => {
+    const pending = [...document.querySelectorAll('img')].filter(
+      (img) => img.src && !img.complete && img.loading !== 'lazy',
+    );
+    let left = pending.length;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      then();
+    };
+    const timer = setTimeout(finish, PICTURE_WAIT_MS);
+    if (left === 0) return finish();
+    const one = () => {
+      if (--left === 0) finish();
+    };
+    for (const img of pending) {
+      img.addEventListener('load', one, { once: true });
+      img.addEventListener('error', one, { once: true });
+    }
+  });
+}
 
 /** Whether hidden pages may use the network; true unless start-up opened a page above the entry tab. */
 const open = ref(true);
@@ -22,7 +56,7 @@ function openTurn(): void {
 
 /**
  * Called once at start-up, after the navigator has opened the page the address names: from now on pages that
- * are not on top hold their calls until the top page's first call is answered.
+ * are not on top hold their calls until the top page's first call is answered and its pictures are in.
  */
 export function holdHiddenPages(): void {
   const visible = topPage();
@@ -31,7 +65,9 @@ export function holdHiddenPages(): void {
   // the start-up calls sent before the visible page existed (the dictionaries) are not its calls
   const since = callsSent();
   const stopListening = onCallSettled((seq) => {
-    if (seq > since) finish();
+    if (seq <= since) return;
+    stopListening();
+    afterPicturesOnTheirWay(finish);
   });
   const stopWatching = watch(
     topPage,
