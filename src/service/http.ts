@@ -60,7 +60,9 @@ async function replyText(url: string, init: RequestInit, signal: AbortSignal): P
   const early = takeEarlyReply(url, init);
   if (early) {
     const text = await Promise.race([early.catch(() => null), whenAborted(signal)]);
-    if (text !== null) return text;
+    // handed on in a task of its own, like a reply from the network: a page that asks while it mounts is
+    // drawn first and fills in after, rather than in one long task
+    if (text !== null) return new Promise((resolve) => setTimeout(() => resolve(text)));
   }
   const res = await fetch(url, { ...init, signal });
   return res.text();
