@@ -6,6 +6,7 @@ vi.mock('@/feedback/feedback', () => ({ toast: vi.fn() }));
 vi.mock('@/config/settings', () => ({
   settings: { rootPath: 'http://service.test/', cdnPath: '/cdn/' },
   appIdentity: { timeoutMs: 60000 },
+  cdnUrl: (path: string) => `/cdn/${path}`,
 }));
 
 import { configureClient, get, post } from './http';
@@ -15,6 +16,7 @@ import { setStorage, STORAGE_KEYS } from './storage';
 /** Every request the service saw: method, path with query, Authorization and body. */
 let seen: string[] = [];
 let failNext = false;
+let sliders: unknown = null;
 const server = setupServer(
   http.all('http://service.test/webapi/*', async ({ request }) => {
     const url = new URL(request.url);
@@ -25,6 +27,8 @@ const server = setupServer(
       failNext = false;
       return HttpResponse.error();
     }
+    if (url.pathname.endsWith('homeSliders') && sliders !== null)
+      return HttpResponse.json({ meta: { code: '200', msg: '成功' }, data: { list: sliders } });
     return HttpResponse.json({ meta: { code: '200', msg: '成功' }, data: { n: seen.length } });
   }),
 );
@@ -35,6 +39,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   seen = [];
   failNext = false;
+  sliders = null;
+  document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove());
   localStorage.clear();
   delete window.earlyReplies;
   configureClient({ openLogin, loginIsOnTop: () => false });
@@ -96,5 +102,41 @@ describe('the hand-over to the client', () => {
     vi.setSystemTime(Date.now() + EARLY_REPLY_MAX_AGE_MS + 1);
     await get('webapi/sliders/homeSliders');
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe("the home tab's banner picture", () => {
+  const preloaded = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => [
+      l.getAttribute('href'),
+      l.getAttribute('fetchpriority'),
+    ]);
+  /** Lets the early reply arrive and be read. */
+  const settle = async () => {
+    await get('webapi/sliders/homeSliders');
+    await new Promise((r) => setTimeout(r, 0));
+  };
+
+  it.each([
+    [
+      'a stored file, after an entry that is no slide',
+      [null, { image: 'pictures/b.svg' }],
+      [['/cdn/pictures/b.svg', 'high']],
+    ],
+    ['a full address as given', [{ image: 'https://p.test/a.png' }], [['https://p.test/a.png', 'high']]],
+    ['none for a slide without a picture', [{ image: '' }], []],
+    ['none for a list that is none', 'x', []],
+  ])('%s', async (_name, list, links) => {
+    sliders = list;
+    sendEarlyCalls('');
+    await settle();
+    expect(preloaded()).toEqual(links);
+  });
+
+  it('is not fetched early for any other page', async () => {
+    sliders = [{ image: 'pictures/b.svg' }];
+    sendEarlyCalls('#/pages/information/information');
+    await settle();
+    expect(preloaded()).toEqual([]);
   });
 });

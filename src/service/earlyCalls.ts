@@ -6,6 +6,7 @@
  * pending reply instead of asking again; each reply is taken once, and one that failed or waited too long
  * is not taken, so the page asks the service itself.
  */
+import { imageAddress } from '@/utils/pictureAddress';
 import { addressOf, requestInit, type Params } from './request';
 
 interface EarlyCall {
@@ -13,6 +14,8 @@ interface EarlyCall {
   path: string;
   params?: Params;
   body?: unknown;
+  /** the address of the picture the page shows largest from this reply, fetched as soon as it is known */
+  picture?: (reply: unknown) => string;
 }
 
 interface PendingReply {
@@ -32,6 +35,24 @@ export const EARLY_REPLY_MAX_AGE_MS = 15_000;
 
 /** The first page of a list the way the paged-list helper asks for it (no conditions). */
 const firstPage = (pageNum: number, pageSize: number) => ({ pageNum, pageSize, entity: {} });
+
+/** The banner's first slide: the first entry of the list that is an object. */
+function firstSlide(reply: unknown): string {
+  const list = (reply as { data?: { list?: unknown } } | null)?.data?.list;
+  if (!Array.isArray(list)) return '';
+  const first: unknown = list.find((s) => typeof s === 'object' && s !== null);
+  return first ? imageAddress((first as { image?: unknown }).image) : '';
+}
+
+/** Asks for a picture at high priority, so it is on its way before the page that shows it is drawn. */
+function preloadPicture(address: string, target: Window): void {
+  const link = target.document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = address;
+  link.setAttribute('fetchpriority', 'high');
+  target.document.head.append(link);
+}
 
 /** The page path and query of a URL hash, read the way the navigator reads them. */
 function pageOf(hash: string): { path: string; query: URLSearchParams } {
@@ -56,7 +77,7 @@ export function earlyCallsFor(hash: string): EarlyCall[] {
   switch (path) {
     case '':
     case 'pages/index/index':
-      return [{ method: 'GET', path: 'webapi/sliders/homeSliders' }];
+      return [{ method: 'GET', path: 'webapi/sliders/homeSliders', picture: firstSlide }];
     case 'pages/nhourseSearch/nhourseSearch':
       return plain ? [{ method: 'POST', path: 'webapi/nhourse/search', body: firstPage(1, 10) }] : [];
     case 'pages/information/information':
@@ -94,6 +115,15 @@ export function sendEarlyCalls(hash: string, target: Window = window): void {
     const text = fetch(url, init).then((res) => res.text());
     // a reply nobody takes fails quietly; the one who takes it sees the failure and asks again
     text.catch(() => {});
+    const { picture } = call;
+    if (picture) {
+      text
+        .then((body) => {
+          const address = picture(JSON.parse(body));
+          if (address) preloadPicture(address, target);
+        })
+        .catch(() => {});
+    }
     replies[keyOf(url, init)] = { at: Date.now(), text };
   }
   target.earlyReplies = replies;

@@ -1,12 +1,5 @@
-import { cdnUrl } from '@/config/settings';
-
-/** A slide's picture: a full address is used as given, a stored file's path is served from the CDN. */
-export function imageAddress(image: unknown): string {
-  // a slide without a picture (or with something else in its place) shows none
-  if (typeof image !== 'string' || image === '') return '';
-  if (/^(https?:)?\/\//.test(image) || image.startsWith('data:') || image.startsWith('/')) return image;
-  return cdnUrl(image);
-}
+// the banner's picture rule is shared with the start-up script, which fetches the first slide early
+export { imageAddress } from '@/utils/pictureAddress';
 
 /** One drawn slide: the entry's index in the list and its place in the strip (-1 left, 0 shown, 1 right). */
 export interface SlideSlot {
