@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, topPage } from './support';
 
 /** Each address, what shows once its first reply is drawn, and the call that reply answers. */
-const CASES: { address: string; drawn: string; call: RegExp; body?: string }[] = [
+const CASES: { address: string; drawn: string; call: RegExp }[] = [
   { address: '', drawn: '.sliders .swipe-item img', call: /\/webapi\/sliders\/homeSliders$/ },
   {
     address: 'pages/nHourseDetail/nHourseDetail?buildingId=1',
@@ -19,19 +19,12 @@ const CASES: { address: string; drawn: string; call: RegExp; body?: string }[] =
     drawn: '.news-detail .title',
     call: /\/webapi\/article\/get\?id=1$/,
   },
-  {
-    address: 'pages/information/information',
-    drawn: '.othor-article .entry',
-    call: /\/webapi\/article\/list$/,
-    // the hidden home tab asks the same list for its headlines, from page 0
-    body: '{"pageNum":1,"pageSize":10,"entity":{}}',
-  },
 ];
 
-function countCalls(page: Page, call: RegExp, body?: string): () => number {
+function countCalls(page: Page, call: RegExp): () => number {
   let n = 0;
   page.on('request', (r) => {
-    if (call.test(r.url()) && (body === undefined || r.postData() === body)) n++;
+    if (call.test(r.url())) n++;
   });
   return () => n;
 }
@@ -46,7 +39,7 @@ for (const c of CASES) {
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    const calls = countCalls(page, c.call, c.body);
+    const calls = countCalls(page, c.call);
     await openApp(page, c.address);
     const path = c.address.split('?')[0] || 'pages/index/index';
     await expect(topPage(page, path).locator(c.drawn).first()).toBeVisible();

@@ -51,9 +51,7 @@ describe('the calls an address tells', () => {
   it.each([
     ['', ['GET webapi/sliders/homeSliders']],
     ['#/pages/index/index', ['GET webapi/sliders/homeSliders']],
-    ['#/pages/nhourseSearch/nhourseSearch', ['POST webapi/nhourse/search']],
-    // conditions in the address change the query; the page asks for itself
-    ['#/pages/nhourseSearch/nhourseSearch?minRoom=2&maxRoom=2', []],
+    ['#/pages/nhourseSearch/nhourseSearch', []],
     ['#/pages/nHourseDetail/nHourseDetail?buildingId=7', ['GET webapi/nhourse/getDetail']],
     ['#/pages/nHourseDetail/nHourseDetail', []],
     ['#/pages/newsDetail/newsDetail?articleId=3', ['GET webapi/article/get', 'POST webapi/article/list']],
@@ -73,12 +71,13 @@ describe('the hand-over to the client', () => {
   });
 
   it('a body must match to the letter, and a reply is taken once', async () => {
-    sendEarlyCalls('#/pages/information/information');
-    await post('webapi/article/list', { pageNum: 1, pageSize: 10, entity: { categoryKey: 'X' } });
-    await post('webapi/article/list', { pageNum: 1, pageSize: 10, entity: {} });
-    await post('webapi/article/list', { pageNum: 1, pageSize: 10, entity: {} });
-    expect(seen).toHaveLength(3);
-    expect(seen[0]).toBe('POST /webapi/article/list  {"pageNum":1,"pageSize":10,"entity":{}}');
+    sendEarlyCalls('#/pages/newsDetail/newsDetail?articleId=3');
+    await post('webapi/article/list', { pageNum: 0, pageSize: 5, entity: { categoryKey: 'X' } });
+    await post('webapi/article/list', { pageNum: 0, pageSize: 5, entity: {} });
+    await post('webapi/article/list', { pageNum: 0, pageSize: 5, entity: {} });
+    // the early one and the two that found none pending; the record itself still waits to be taken
+    expect(seen.filter((r) => r.includes('article/list'))).toHaveLength(3);
+    expect(seen.filter((r) => r.includes('{"pageNum":0,"pageSize":5,"entity":{}}'))).toHaveLength(2);
   });
 
   it('a reply sent with another token (signed in since) is not taken', async () => {
@@ -135,7 +134,7 @@ describe("the home tab's banner picture", () => {
 
   it('is not fetched early for any other page', async () => {
     sliders = [{ image: 'pictures/b.svg' }];
-    sendEarlyCalls('#/pages/information/information');
+    sendEarlyCalls('#/pages/newsDetail/newsDetail?articleId=3');
     await settle();
     expect(preloaded()).toEqual([]);
   });

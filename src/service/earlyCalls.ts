@@ -33,9 +33,6 @@ declare global {
 /** A pending reply is not taken once this much time has passed since it was sent. */
 export const EARLY_REPLY_MAX_AGE_MS = 15_000;
 
-/** The first page of a list the way the paged-list helper asks for it (no conditions). */
-const firstPage = (pageNum: number, pageSize: number) => ({ pageNum, pageSize, entity: {} });
-
 /** The banner's first slide: the first entry of the list that is an object. */
 function firstSlide(reply: unknown): string {
   const list = (reply as { data?: { list?: unknown } } | null)?.data?.list;
@@ -72,16 +69,12 @@ function pageOf(hash: string): { path: string; query: URLSearchParams } {
 export function earlyCallsFor(hash: string): EarlyCall[] {
   const { path, query } = pageOf(hash);
   const id = (key: string) => query.get(key) ?? '';
-  // a search opened with conditions in its address asks for them; only the plain one is known here
-  const plain = [...query.keys()].length === 0;
   switch (path) {
     case '':
     case 'pages/index/index':
       return [{ method: 'GET', path: 'webapi/sliders/homeSliders', picture: firstSlide }];
-    case 'pages/nhourseSearch/nhourseSearch':
-      return plain ? [{ method: 'POST', path: 'webapi/nhourse/search', body: firstPage(1, 10) }] : [];
-    case 'pages/information/information':
-      return [{ method: 'POST', path: 'webapi/article/list', body: firstPage(1, 10) }];
+    // the lists (the searches, the information tab) are not asked early: drawn in one go with the page, ten
+    // cards and their pictures made the page slower to show, not faster
     case 'pages/nHourseDetail/nHourseDetail':
       return id('buildingId')
         ? [{ method: 'GET', path: 'webapi/nhourse/getDetail', params: { buildingId: id('buildingId') } }]
@@ -94,7 +87,7 @@ export function earlyCallsFor(hash: string): EarlyCall[] {
       return id('articleId')
         ? [
             { method: 'GET', path: 'webapi/article/get', params: { id: id('articleId') } },
-            { method: 'POST', path: 'webapi/article/list', body: firstPage(0, 5) },
+            { method: 'POST', path: 'webapi/article/list', body: { pageNum: 0, pageSize: 5, entity: {} } },
           ]
         : [];
     default:
