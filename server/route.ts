@@ -32,8 +32,8 @@ export type CallHandler<P extends CallPath> = (
   reply: FastifyReply,
 ) => Promise<Reply<P>>;
 
-/** What a route may add to its contract: a limit before the handler. */
-export type RouteExtras = Pick<RouteShorthandOptions, 'preHandler'>;
+/** What a route may add to its contract: a limit before the handler, a reply cache around it. */
+export type RouteExtras = Pick<RouteShorthandOptions, 'preHandler' | 'onSend'>;
 
 /**
  * The reply schema (the envelope around the call's data) serialises the reply: a field the contract does not

@@ -12,6 +12,7 @@ import type {
 import { fail, ok, type Db } from '../context.ts';
 import { addCountRange, addRange, pageWindow, parseJson, statementCache, Where } from '../houses/filters.ts';
 import { areaPriceAverage } from '../houses/prices.ts';
+import { searchReplyCache } from '../houses/searchCache.ts';
 import { route } from '../route.ts';
 
 interface BuildingRow {
@@ -129,33 +130,39 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
     return map;
   }
 
-  route(app, 'webapi/nhourse/search', async (req) => {
-    const where = searchWhere(req.body.entity ?? {});
-    const { limit, offset } = pageWindow(req.body);
-    const rows = search<ListRow>(
-      `SELECT ${LIST_COLUMNS} FROM nhourse_building b ${where.sql} ORDER BY b.id LIMIT ? OFFSET ?`,
-    ).all(...where.params, limit, offset);
-    const types = typesByBuilding(rows.map((r) => r.id));
-    const list = rows.map((b): NhourseRecord => ({
-      id: String(b.id),
-      sourceAsMap: {
-        id: b.id,
-        buildingName: b.building_name,
-        cityId: b.city_id,
-        cityName: b.city_name,
-        countyId: b.county_id,
-        countyName: b.county_name,
-        address: b.address,
-        propertyType: b.property_type,
-        saleStatus: b.sale_status,
-        renovationStandard: b.renovation_standard,
-        hourseBuildingImages: images(b),
-        hourseTypeInfos: (types.get(b.id) ?? []).map(typeRecord),
-        hourseMaintainInfo: maintain(b),
-      },
-    }));
-    return ok({ list });
-  });
+  const cached = searchReplyCache(db, 'new');
+  route(
+    app,
+    'webapi/nhourse/search',
+    async (req) => {
+      const where = searchWhere(req.body.entity ?? {});
+      const { limit, offset } = pageWindow(req.body);
+      const rows = search<ListRow>(
+        `SELECT ${LIST_COLUMNS} FROM nhourse_building b ${where.sql} ORDER BY b.id LIMIT ? OFFSET ?`,
+      ).all(...where.params, limit, offset);
+      const types = typesByBuilding(rows.map((r) => r.id));
+      const list = rows.map((b): NhourseRecord => ({
+        id: String(b.id),
+        sourceAsMap: {
+          id: b.id,
+          buildingName: b.building_name,
+          cityId: b.city_id,
+          cityName: b.city_name,
+          countyId: b.county_id,
+          countyName: b.county_name,
+          address: b.address,
+          propertyType: b.property_type,
+          saleStatus: b.sale_status,
+          renovationStandard: b.renovation_standard,
+          hourseBuildingImages: images(b),
+          hourseTypeInfos: (types.get(b.id) ?? []).map(typeRecord),
+          hourseMaintainInfo: maintain(b),
+        },
+      }));
+      return ok({ list });
+    },
+    { preHandler: cached.preHandler, onSend: cached.onSend },
+  );
 
   route(app, 'webapi/nhourse/getDetail', async (req) => {
     const b = building.get(req.query.buildingId);

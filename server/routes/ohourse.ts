@@ -18,6 +18,7 @@ import {
   Where,
 } from '../houses/filters.ts';
 import { areaPriceAverage } from '../houses/prices.ts';
+import { searchReplyCache } from '../houses/searchCache.ts';
 import { route } from '../route.ts';
 
 interface HomeRow {
@@ -178,14 +179,21 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   const home = db.prepare<[number], HomeRow>('SELECT * FROM ohourse WHERE id = ?');
   const search = statementCache(db);
 
-  route(app, 'webapi/ohourse/search', async (req) => {
-    const where = searchWhere(req.body.entity ?? {}, new Date().getFullYear());
-    const { limit, offset } = pageWindow(req.body);
-    const rows = search<HomeRow>(
-      `SELECT * FROM ohourse ${where.sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    ).all(...where.params, limit, offset);
-    return ok({ list: rows.map(listRecord) });
-  });
+  // the age classes count from the current year, so a reply holds until the year turns
+  const cached = searchReplyCache(db, 'old', () => `${new Date().getFullYear()} `);
+  route(
+    app,
+    'webapi/ohourse/search',
+    async (req) => {
+      const where = searchWhere(req.body.entity ?? {}, new Date().getFullYear());
+      const { limit, offset } = pageWindow(req.body);
+      const rows = search<HomeRow>(
+        `SELECT * FROM ohourse ${where.sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      ).all(...where.params, limit, offset);
+      return ok({ list: rows.map(listRecord) });
+    },
+    { preHandler: cached.preHandler, onSend: cached.onSend },
+  );
 
   route(app, 'webapi/ohourse/getDetail', async (req) => {
     const h = home.get(req.query.hourseId);

@@ -1,0 +1,134 @@
+// Finished replies of the busiest read calls, kept in memory and sent again as they are while the rows they
+// were read from have not changed.
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+
+/**
+ * Serialised replies by key, least recently used first out, bounded by count and by bytes. A change of the
+ * data's version (see `ReplyCache`) empties it.
+ */
+export class ReplyStore {
+  private readonly entries = new Map<string, Buffer>();
+  private held = 0;
+
+  constructor(
+    readonly maxEntries: number,
+    readonly maxBytes: number,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get bytes(): number {
+    return this.held;
+  }
+
+  get(key: string): Buffer | undefined {
+    const entry = this.entries.get(key);
+    if (entry) {
+      // the most recently used goes to the end of the order
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    }
+    return entry;
+  }
+
+  set(key: string, entry: Buffer): void {
+    // one reply may take at most an eighth of the room, so a few huge pages cannot push everything else out
+    if (entry.length > this.maxBytes / 8) return;
+    this.delete(key);
+    this.entries.set(key, entry);
+    this.held += entry.length;
+    for (const [oldest, kept] of this.entries) {
+      if (this.entries.size <= this.maxEntries && this.held <= this.maxBytes) break;
+      this.entries.delete(oldest);
+      this.held -= kept.length;
+    }
+  }
+
+  delete(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.held -= entry.length;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.held = 0;
+  }
+}
+
+export interface ReplyCacheOptions {
+  /**
+   * The version of the data the replies are read from; a different value empties the cache. It must change
+   * with every write that could change a reply (the listing tables' triggers count them).
+   */
+  version: () => number;
+  /** Everything a reply depends on, as text: two requests with one key must get the same reply. */
+  key: (request: FastifyRequest) => string;
+  maxEntries?: number;
+  maxBytes?: number;
+}
+
+/** Only complete successful envelopes are kept; failures are answered afresh. */
+const SUCCESS = '{"meta":{"code":"200"';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+interface Pending {
+  key: string;
+  version: number;
+}
+
+/**
+ * The route hooks of a cached call: a known request is answered from memory before its handler runs; the
+ * first answer to a request is kept as it was sent. The call must not depend on who asks (no user, cookie or
+ * header in its reply), and its reply schema has done its work on the kept text already.
+ */
+export function replyCache(
+  opts: ReplyCacheOptions,
+): Required<Pick<RouteShorthandOptions, 'preHandler' | 'onSend'>> & { store: ReplyStore } {
+  const store = new ReplyStore(opts.maxEntries ?? 2000, opts.maxBytes ?? 32 * 1024 * 1024);
+  let storeVersion = opts.version();
+  const pending = new WeakMap<FastifyRequest, Pending>();
+
+  async function preHandler(request: FastifyRequest, reply: FastifyReply) {
+    const version = opts.version();
+    if (version !== storeVersion) {
+      store.clear();
+      storeVersion = version;
+    }
+    const key = opts.key(request);
+    const kept = store.get(key);
+    if (kept) return reply.type(JSON_TYPE).send(kept);
+    pending.set(request, { key, version });
+    return undefined;
+  }
+
+  async function onSend(request: FastifyRequest, _reply: FastifyReply, payload: unknown) {
+    const asked = pending.get(request);
+    // a write between the question and the answer may have changed what was read: keep nothing then
+    if (asked && typeof payload === 'string' && payload.startsWith(SUCCESS)) {
+      if (asked.version === storeVersion && opts.version() === asked.version) {
+        store.set(asked.key, Buffer.from(payload));
+      }
+    }
+    return payload;
+  }
+
+  return { preHandler, onSend, store };
+}
+
+/** JSON with every object's keys in order, so that equal values give equal text whatever their key order. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const keys = Object.keys(value).sort();
+    const record = value as Record<string, unknown>;
+    return `{${keys
+      .filter((k) => record[k] !== undefined)
+      .map((k) => `${JSON.stringify(k)}:${canonicalJson(record[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
