@@ -7,7 +7,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyPluginAsync,
 } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -16,7 +16,7 @@ import { ApiError, fail, type RouteOptions } from './context.ts';
 import { inlineScriptHashes, policyFromEnv } from './csp.ts';
 import { CDN_DIR, migrate, openDb } from './db/index.ts';
 import { startPruning } from './housekeeping.ts';
-import { loggerOptions, logRequest, safeUrl, type LogOptions } from './logging.ts';
+import { loggerOptions, requestLogger, safeUrl, type LogOptions } from './logging.ts';
 import { DEFAULT_LIMITS, type Limits, type Settings } from './settings.ts';
 import { seedOnce, type SeedStep } from './seed/index.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
@@ -141,7 +141,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
   });
-  if (opts.logger) app.addHook('onResponse', logRequest);
+  if (opts.logger) app.addHook('onResponse', requestLogger(app.log));
   // On a stop, requests in flight finish and their connections close with them instead of idling on in
   // keep-alive (close() waits for every connection to end).
   let closing = false;
@@ -155,9 +155,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (closing) setImmediate(() => app.server.closeIdleConnections());
   });
 
-  // Security headers; the page policy stays our own (below), so helmet's is off.
-  await app.register(helmet, {
-    global: true,
+  // Security headers; the page policy stays our own (below), so helmet's is off. The headers are the same for
+  // every reply, so the middleware is built once and only applied per request.
+  const securityHeaders = helmet({
     contentSecurityPolicy: false,
     frameguard: { action: 'deny' },
     // the access token travels in one query string; no address leaves the app in a Referer
@@ -167,6 +167,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // the demo pictures may be shown by a client served from another origin
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, () => done()));
   app.addHook('onSend', async (_request, reply) => {
     // the app's pages run only the app's own scripts
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {

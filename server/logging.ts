@@ -1,5 +1,5 @@
 // Logs: one line per request (JSON, or readable lines in a terminal), and never a secret in any of them.
-import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest, FastifyServerOptions, onResponseHookHandler } from 'fastify';
 
 export interface LogOptions {
   /** Readable coloured lines instead of JSON (for a person at a terminal). */
@@ -62,11 +62,20 @@ export function loggerOptions(opts: LogOptions): FastifyServerOptions['logger'] 
   };
 }
 
-/** The onResponse hook that writes the request's one line. */
-export async function logRequest(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (QUIET_PATHS.has(request.url.split('?')[0])) return;
-  request.log.info(
-    { req: request, res: reply, ms: Math.round(reply.elapsedTime * 10) / 10 },
-    `${request.method} ${safeUrl(request.url)} ${reply.statusCode}`,
-  );
+/**
+ * The onResponse hook that writes each request's one line. The line is made only of the fields above (the
+ * address with its secrets blanked, never a header or a body), so it skips the redaction pass, which costs more
+ * than the rest of the line; every other log line keeps it.
+ */
+export function requestLogger(log: FastifyBaseLogger): onResponseHookHandler {
+  const lines = log.child({}, { redact: { paths: [] } });
+  return (request, reply, done) => {
+    if (!QUIET_PATHS.has(request.url.split('?')[0])) {
+      lines.info(
+        { reqId: request.id, req: request, res: reply, ms: Math.round(reply.elapsedTime * 10) / 10 },
+        `${request.method} ${safeUrl(request.url)} ${reply.statusCode}`,
+      );
+    }
+    done();
+  };
 }
