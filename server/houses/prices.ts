@@ -11,19 +11,19 @@ export function priceAverage(current: number, previous: number | undefined): Pri
 
 /**
  * The average of one kind for an area code (province, city or county), or null when it has no listings. The
- * per-area sums are kept by triggers on the listing tables (migration 103), so this reads two rows.
+ * per-area sums are kept by triggers on the listing tables (migration 103), so this reads two rows; the
+ * statements are prepared once per database.
  */
-export function areaPriceAverage(db: Db, kind: 'new' | 'old', areaCode: string): PriceAverage | null {
-  const row = db
-    .prepare<[string, string], { total: number; listings: number }>(
-      'SELECT total, listings FROM hourse_price_summary WHERE kind = ? AND area_id = ?',
-    )
-    .get(kind, areaCode);
-  if (!row || row.listings <= 0) return null;
-  const previous = db
-    .prepare<[string, string], { avg_price: number }>(
-      'SELECT avg_price FROM hourse_price_history WHERE city_id = ? AND kind = ? ORDER BY month DESC LIMIT 1',
-    )
-    .get(areaCode, kind);
-  return priceAverage(row.total / row.listings, previous?.avg_price);
+export function areaPriceAverages(db: Db): (kind: 'new' | 'old', areaCode: string) => PriceAverage | null {
+  const summary = db.prepare<[string, string], { total: number; listings: number }>(
+    'SELECT total, listings FROM hourse_price_summary WHERE kind = ? AND area_id = ?',
+  );
+  const lastMonth = db.prepare<[string, string], { avg_price: number }>(
+    'SELECT avg_price FROM hourse_price_history WHERE city_id = ? AND kind = ? ORDER BY month DESC LIMIT 1',
+  );
+  return (kind, areaCode) => {
+    const row = summary.get(kind, areaCode);
+    if (!row || row.listings <= 0) return null;
+    return priceAverage(row.total / row.listings, lastMonth.get(areaCode, kind)?.avg_price);
+  };
 }

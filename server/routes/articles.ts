@@ -25,24 +25,32 @@ const LIST_COLUMNS = `a.id, a.title, a.description, a.image_path AS imagePath, a
 const FROM = `FROM article a JOIN article_category c ON c.category_key = a.category_key
   LEFT JOIN user u ON u.id = a.user_id`;
 
-function page(db: Db, query: ArticleQuery, categoryKey: string | null) {
-  // Page 0 is the first page too (callers that show one fixed page send 0).
-  const pageNum = Math.max(1, query.pageNum);
-  const { pageSize } = query;
-  const where = categoryKey === null ? '' : 'WHERE a.category_key = @categoryKey';
-  const list = db
-    .prepare<[Record<string, unknown>], ArticleRecord>(
+/** The paged lists of one category or of all (`null`), their statements prepared once. */
+function pages(db: Db) {
+  const listOf = (where: string) =>
+    db.prepare<[Record<string, unknown>], ArticleRecord>(
       `SELECT ${LIST_COLUMNS} ${FROM} ${where} ORDER BY a.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ categoryKey, limit: pageSize, offset: (pageNum - 1) * pageSize });
+    );
+  const all = listOf('');
+  const inCategory = listOf('WHERE a.category_key = @categoryKey');
   // counts per category are kept by triggers (migration 104); '' is the count of all articles
-  const counted = db
-    .prepare<[string], { articles: number }>('SELECT articles FROM article_count WHERE category_key = ?')
-    .get(categoryKey ?? '');
-  const total = counted?.articles ?? 0;
-  const pages = Math.ceil(total / pageSize);
-  return {
-    pageInfo: { list, pageNum, pageSize, size: list.length, total, pages, hasNextPage: pageNum < pages },
+  const count = db.prepare<[string], { articles: number }>(
+    'SELECT articles FROM article_count WHERE category_key = ?',
+  );
+  return (query: ArticleQuery, categoryKey: string | null) => {
+    // Page 0 is the first page too (callers that show one fixed page send 0).
+    const pageNum = Math.max(1, query.pageNum);
+    const { pageSize } = query;
+    const list = (categoryKey === null ? all : inCategory).all({
+      categoryKey,
+      limit: pageSize,
+      offset: (pageNum - 1) * pageSize,
+    });
+    const total = count.get(categoryKey ?? '')?.articles ?? 0;
+    const pages = Math.ceil(total / pageSize);
+    return {
+      pageInfo: { list, pageNum, pageSize, size: list.length, total, pages, hasNextPage: pageNum < pages },
+    };
   };
 }
 
@@ -99,11 +107,12 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
      ${FROM} LEFT JOIN article_answer q ON q.id = (SELECT MAX(id) FROM article_answer WHERE article_id = a.id)
      WHERE a.id = ? AND a.category_key = ?`,
   );
+  const page = pages(db);
   const slides = db.prepare<[], Slide>('SELECT id, image, title FROM slider ORDER BY sort, id');
 
   route(app, 'webapi/article/list', async (request) => {
     const query = request.body;
-    return ok(page(db, query, query.entity.categoryKey || null));
+    return ok(page(query, query.entity.categoryKey || null));
   });
 
   route(app, 'webapi/article/qa/list', async (request) => {
@@ -111,7 +120,7 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     const key = query.entity.categoryKey;
     // This list holds questions only: another category names nothing in it.
     if (key && key !== QUESTION_CATEGORY) return ok(emptyPage(query));
-    return ok(page(db, query, QUESTION_CATEGORY));
+    return ok(page(query, QUESTION_CATEGORY));
   });
 
   route(app, 'webapi/article/get', async (request) => {

@@ -11,7 +11,7 @@ import type {
 } from '../../contract/houses.ts';
 import { fail, ok, type Db } from '../context.ts';
 import { addCountRange, addRange, pageWindow, parseJson, statementCache, Where } from '../houses/filters.ts';
-import { areaPriceAverage } from '../houses/prices.ts';
+import { areaPriceAverages } from '../houses/prices.ts';
 import { searchReplyCache } from '../houses/searchCache.ts';
 import { route } from '../route.ts';
 
@@ -108,6 +108,7 @@ const maintain = (b: ListRow) => parseJson<MaintainInfo>(b.maintain_info);
 
 export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   const { db } = opts;
+  const priceAverageOf = areaPriceAverages(db);
   const search = statementCache(db);
   const building = db.prepare<[number], BuildingRow>('SELECT * FROM nhourse_building WHERE id = ?');
   const developer = db.prepare<[number], Developer>(
@@ -187,6 +188,6 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   });
 
   route(app, 'webapi/nhourse/getHoursePrice', async (req) =>
-    ok({ newHoursePriceAvg: areaPriceAverage(db, 'new', req.query.cityCode) }),
+    ok({ newHoursePriceAvg: priceAverageOf('new', req.query.cityCode) }),
   );
 }

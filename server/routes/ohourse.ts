@@ -17,7 +17,7 @@ import {
   statementCache,
   Where,
 } from '../houses/filters.ts';
-import { areaPriceAverage } from '../houses/prices.ts';
+import { areaPriceAverages } from '../houses/prices.ts';
 import { searchReplyCache } from '../houses/searchCache.ts';
 import { route } from '../route.ts';
 
@@ -176,6 +176,7 @@ function detailRecord(h: HomeRow): OhourseDetail {
 
 export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   const { db } = opts;
+  const priceAverageOf = areaPriceAverages(db);
   const home = db.prepare<[number], HomeRow>('SELECT * FROM ohourse WHERE id = ?');
   const search = statementCache(db);
 
@@ -201,6 +202,6 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   });
 
   route(app, 'webapi/ohourse/getHoursePrice', async (req) =>
-    ok({ oldHoursePriceAvg: areaPriceAverage(db, 'old', req.query.cityCode) }),
+    ok({ oldHoursePriceAvg: priceAverageOf('old', req.query.cityCode) }),
   );
 }
