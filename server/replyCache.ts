@@ -107,11 +107,11 @@ export function replyCache(
 
   async function onSend(request: FastifyRequest, _reply: FastifyReply, payload: unknown) {
     const asked = pending.get(request);
-    // a write between the question and the answer may have changed what was read: keep nothing then
-    if (asked && typeof payload === 'string' && payload.startsWith(SUCCESS)) {
-      if (asked.version === storeVersion && opts.version() === asked.version) {
-        store.set(asked.key, Buffer.from(payload));
-      }
+    // Another request saw a newer version while this one was answered: what this one read may be stale, and
+    // the store already holds the newer version's replies, so it is not kept. (A newer version nobody has
+    // seen yet empties the store at the next question anyway.)
+    if (asked?.version === storeVersion && typeof payload === 'string' && payload.startsWith(SUCCESS)) {
+      store.set(asked.key, Buffer.from(payload));
     }
     return payload;
   }
