@@ -61,10 +61,10 @@ describe('the reply cache of a route', () => {
       key: (request) => canonicalJson(request.body),
     });
     app = Fastify();
-    app.post(
+    app.post<{ Body: { page?: number; fail?: boolean } }>(
       '/list',
       { preHandler: cache.preHandler, onSend: cache.onSend },
-      async (request: { body: { page?: number; fail?: boolean } }) => {
+      async (request) => {
         state.answered++;
         const rows = state.rows.map((row) => `${row}${request.body.page ?? 1}`);
         await state.during();
