@@ -26,8 +26,31 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
   },
+  // the globals of each layer follow its TypeScript configuration: the app sees the browser only; the service,
+  // scripts, benches and tool configurations see Node only; tests and the tools that drive a browser see both
   {
+    files: ['src/**', 'bench/floor/**'],
+    ignores: ['bench/floor/vite.config.ts'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'bench/**', '*.config.{js,ts}'],
+    ignores: ['bench/floor/**'],
+    languageOptions: { globals: globals.node },
+  },
+  { files: ['bench/floor/vite.config.ts'], languageOptions: { globals: globals.node } },
+  {
+    files: [
+      'e2e/**',
+      'src/**/*.test.ts',
+      'src/testing/**',
+      'bench/browser.mjs',
+      'scripts/engines/journey.mjs',
+      'scripts/build-images.mjs',
+    ],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
