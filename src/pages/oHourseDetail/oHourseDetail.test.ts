@@ -135,7 +135,7 @@ describe('resale detail page', () => {
     expect(wrapper.findAll('.plans img').map((i) => i.attributes('src'))).toEqual(['plan.jpg']);
     // only the listing agent gets a card and a bar
     expect(wrapper.find('.published').text()).toBe('2021-01-05发布');
-    expect(wrapper.findAll('.agent .agent-name').map((n) => n.text())).toEqual(['王经纪']);
+    expect(wrapper.findAll('.agent .person-name').map((n) => n.text())).toEqual(['王经纪']);
     expect(wrapper.find('.agent-price').text()).toBe('报价150万');
     expect(wrapper.findAll('.bottom-bar .bar-name').map((n) => n.text())).toEqual(['王经纪']);
     // in the dictionary's order, each its own text with a gap between
