@@ -48,10 +48,10 @@ function describe(kind: ListingKind, s: NonNullable<ListRecord['sourceAsMap']>):
 }
 
 /** Notes the records of a list that was drawn; one entry per listing, the latest sighting first. */
-export function rememberListings(kind: ListingKind, records: readonly unknown[]): void {
+export function rememberListings(kind: ListingKind, records: readonly (ListRecord | null)[]): void {
   const fresh = new Map<string, SeenListing>();
   for (const r of records) {
-    const s = (r as ListRecord | null)?.sourceAsMap;
+    const s = r?.sourceAsMap;
     if (!s || typeof s !== 'object') continue;
     const id = text(s.id);
     const name = text(s.buildingName);

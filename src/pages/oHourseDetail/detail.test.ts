@@ -10,11 +10,14 @@ import {
   listingAgents,
   listingTitle,
   normaliseDetail,
+  type DetailReply,
   orientationTexts,
   rendererDate,
   sellingPoints,
 } from './detail';
 
+// a record short of the contract's fields, or breaking it, as a faulty service may send one
+const faulty = (record: object) => record as DetailReply;
 const dict = (type: string, pairs: [string | number, string][]): DictEntry[] =>
   pairs.map(([code, text], i) => ({ id: i + 1, code: String(code), text, dictTypeCode: type }));
 const ORIENTATIONS = dict('59A9436P', [
@@ -128,7 +131,9 @@ describe('selling points', () => {
 
 describe('the record as the page reads it', () => {
   it('fills missing or malformed sections and keeps a missing commentInfo apart', () => {
-    const detail = normaliseDetail({ basicInfo: null, explorationInfo: 'x', rolemanInfo: [null, { id: 1 }] });
+    const detail = normaliseDetail(
+      faulty({ basicInfo: null, explorationInfo: 'x', rolemanInfo: [null, { id: 1 }] }),
+    );
     expect(detail.basicInfo).toEqual({});
     expect(detail.explorationInfo).toEqual([]);
     expect(detail.rolemanInfo).toEqual([{ id: 1 }]);
@@ -138,15 +143,15 @@ describe('the record as the page reads it', () => {
   it('titles by commentInfo, else by the estate', () => {
     expect(
       listingTitle(
-        normaliseDetail({ basicInfo: { buildingName: '小区' }, commentInfo: { hourseTitle: 'T' } }),
+        normaliseDetail(faulty({ basicInfo: { buildingName: '小区' }, commentInfo: { hourseTitle: 'T' } })),
       ),
     ).toBe('T');
     expect(
       listingTitle(
-        normaliseDetail({ basicInfo: { buildingName: '小区' }, commentInfo: { hourseTitle: '' } }),
+        normaliseDetail(faulty({ basicInfo: { buildingName: '小区' }, commentInfo: { hourseTitle: '' } })),
       ),
     ).toBe('小区');
-    expect(listingTitle(normaliseDetail({}))).toBe('');
+    expect(listingTitle(normaliseDetail(faulty({})))).toBe('');
   });
 
   it('agents: only "LRR" are shown, but booking calls the first of any role', () => {

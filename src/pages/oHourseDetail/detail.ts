@@ -1,4 +1,5 @@
 /** The rules of the resale detail page: figures, dictionary lines, listing date, keys and selling points. */
+import type { ReplyData } from '@/service/calls';
 import type { DictEntry } from '@/service/dicts';
 import { rendererSinglePrice, type ExplorationImage } from '@/components/ohourseList/renderers';
 import { formatNumber } from '@/utils/number';
@@ -59,24 +60,29 @@ export function emptyDetail(): OhourseDetail {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** The detail record as the service sends it. */
+export type DetailReply = ReplyData<'webapi/ohourse/getDetail'>;
+
 /**
- * A reply's record with every section in its expected kind: a missing or malformed section counts as empty.
- * `commentInfo` stays absent when the reply has none, which the selling-points box tells apart.
+ * A reply's record with every section in its expected kind: a missing or malformed section (a reply that breaks
+ * its contract) counts as empty. `commentInfo` stays absent when the reply has none, which the selling-points box
+ * tells apart.
  */
-export function normaliseDetail(data: unknown): OhourseDetail {
-  const d = isObject(data) ? data : {};
-  const obj = (k: string) => (isObject(d[k]) ? d[k] : {});
-  const list = <T>(k: string) => (Array.isArray(d[k]) ? (d[k] as unknown[]).filter(isObject) : []) as T[];
+export function normaliseDetail(data: DetailReply | null | undefined): OhourseDetail {
+  const d: Partial<DetailReply> = isObject(data) ? data : {};
+  const section = <T extends object>(v: T | undefined): T | Record<string, never> => (isObject(v) ? v : {});
+  const list = <T>(v: readonly T[] | undefined): T[] =>
+    Array.isArray(v) ? v.filter((x): boolean => isObject(x)) : [];
   return {
     ...d,
-    basicInfo: obj('basicInfo'),
-    foundationInfo: obj('foundationInfo'),
-    buildingInfo: obj('buildingInfo'),
-    maintainInfo: obj('maintainInfo'),
+    basicInfo: section(d.basicInfo),
+    foundationInfo: section(d.foundationInfo),
+    buildingInfo: section(d.buildingInfo),
+    maintainInfo: section(d.maintainInfo),
     commentInfo: isObject(d.commentInfo) ? d.commentInfo : null,
     keysInfo: isObject(d.keysInfo) ? d.keysInfo : null,
-    explorationInfo: list<ExplorationImage>('explorationInfo'),
-    rolemanInfo: list<Roleman>('rolemanInfo'),
+    explorationInfo: list(d.explorationInfo),
+    rolemanInfo: list(d.rolemanInfo),
   };
 }
 
