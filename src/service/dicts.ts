@@ -50,7 +50,7 @@ export function dictsFromStored(stored: unknown): Map<string, DictEntry[]> | nul
   const map = new Map<string, DictEntry[]>();
   for (const pair of stored) {
     if (!Array.isArray(pair) || typeof pair[0] !== 'string' || !Array.isArray(pair[1])) return null;
-    const entries = (pair[1] as unknown[]).filter(
+    const entries = pair[1].filter(
       (e): e is DictEntry => typeof e === 'object' && e !== null && 'code' in e && 'text' in e,
     );
     map.set(pair[0], entries);

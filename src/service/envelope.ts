@@ -1,12 +1,11 @@
 /** The envelope of every reply, { meta: { code, msg }, data }, and the rules for reading it. */
 import type { Envelope } from '../../contract/envelope.ts';
+import { isRecord } from '@/utils/isRecord';
 
 export type { Envelope, Meta, PagedQuery } from '../../contract/envelope.ts';
 
 export function isEnvelope(body: unknown): body is Envelope {
-  if (typeof body !== 'object' || body === null) return false;
-  const meta = (body as { meta?: unknown }).meta;
-  return typeof meta === 'object' && meta !== null;
+  return isRecord(body) && isRecord(body.meta);
 }
 
 /** Result codes are compared as text: 200 and "200" are one code. */

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clear, createStore } from 'idb-keyval';
+import { clear, createStore, set } from 'idb-keyval';
 import {
   accountKnown,
   clearKept,
@@ -64,6 +64,28 @@ describe('history', () => {
     await clearKept('history');
     await refreshKept();
     expect(kept.history).toEqual([]);
+  });
+});
+
+describe('reading back', () => {
+  it('leaves out stored entries that are damaged or not entries at all, and keeps the sound ones', async () => {
+    const sound = { ...home('1'), keptAt: 5 };
+    await set(
+      'device/history',
+      [
+        null,
+        'ohourse:2',
+        { ...home('3'), kind: 'rental', keptAt: 4 },
+        { ...home('4'), keptAt: '3' },
+        { kind: 'ohourse', id: '5', keptAt: 2, record: { id: '5' } },
+        { kind: 'nhourse', id: '6', keptAt: 1, record: { sourceAsMap: {} } },
+        { ...home('7'), id: 7, keptAt: 1 },
+        sound,
+      ],
+      createStore('corvanto-kept', 'lists'),
+    );
+    await refreshKept();
+    expect(kept.history).toEqual([sound]);
   });
 });
 

@@ -13,6 +13,7 @@ import { reactive } from 'vue';
 import { createStore, del, get as idbGet, update, type UseStore } from 'idb-keyval';
 import type { NhourseRecord, OhourseRecord } from './listingCards';
 import { getStorage, getToken, setStorage, STORAGE_KEYS } from './storage';
+import { isRecord } from '@/utils/isRecord';
 
 export type ListingKind = 'nhourse' | 'ohourse';
 export type KeptListName = 'follows' | 'history';
@@ -20,6 +21,12 @@ export type KeptListName = 'follows' | 'history';
 export type KeptListing =
   | { kind: 'nhourse'; id: string; keptAt: number; record: NhourseRecord }
   | { kind: 'ohourse'; id: string; keptAt: number; record: OhourseRecord };
+/** An entry before it is kept: the same for each kind, without its time. */
+export type KeptEntry = KeptListing extends infer E
+  ? E extends KeptListing
+    ? Omit<E, 'keptAt'>
+    : never
+  : never;
 
 export const HISTORY_LIMIT = 200;
 const DEVICE = 'device';
@@ -47,8 +54,8 @@ interface AccountLink {
 
 function linkedAccount(): AccountLink | null {
   const v = getStorage(STORAGE_KEYS.KEPT_ACCOUNT);
-  if (typeof v !== 'object' || v === null) return null;
-  const { token, userId } = v as Partial<AccountLink>;
+  if (!isRecord(v)) return null;
+  const { token, userId } = v;
   return typeof token === 'string' && typeof userId === 'string' ? { token, userId } : null;
 }
 
@@ -77,7 +84,21 @@ export function mergeEntries(lists: KeptListing[][], limit = Infinity): KeptList
 }
 
 const limitOf = (list: KeptListName) => (list === 'history' ? HISTORY_LIMIT : Infinity);
-const asList = (v: unknown): KeptListing[] => (Array.isArray(v) ? (v as KeptListing[]) : []);
+/**
+ * An entry as read back from the device: what the lists and cards rely on is checked, so an entry damaged or
+ * written by an older version is left out rather than drawn.
+ */
+function isKeptListing(v: unknown): v is KeptListing {
+  if (!isRecord(v) || !isRecord(v.record) || !isRecord(v.record.sourceAsMap)) return false;
+  const recordId = v.record.id;
+  return (
+    (v.kind === 'nhourse' || v.kind === 'ohourse') &&
+    typeof v.id === 'string' &&
+    typeof v.keptAt === 'number' &&
+    (typeof recordId === 'string' || typeof recordId === 'number')
+  );
+}
+const asList = (v: unknown): KeptListing[] => (Array.isArray(v) ? v.filter(isKeptListing) : []);
 
 /** What the pages draw: the lists of the owner now in use. */
 export const kept = reactive({
@@ -128,8 +149,8 @@ async function change(list: KeptListName, fn: (entries: KeptListing[]) => KeptLi
 }
 
 /** Puts a listing at the top of the history (an earlier visit of it is dropped). */
-export function recordVisit(entry: Omit<KeptListing, 'keptAt'>, now = Date.now()): Promise<boolean> {
-  const visit = { ...entry, keptAt: now } as KeptListing;
+export function recordVisit(entry: KeptEntry, now = Date.now()): Promise<boolean> {
+  const visit = { ...entry, keptAt: now };
   return change('history', (old) =>
     mergeEntries([[visit], old.filter((e) => !sameListing(e, visit))], HISTORY_LIMIT),
   );
@@ -139,16 +160,16 @@ export function isFollowed(kind: ListingKind, id: string): boolean {
   return kept.follows.some((e) => e.kind === kind && e.id === id);
 }
 
-export function follow(entry: Omit<KeptListing, 'keptAt'>, now = Date.now()): Promise<boolean> {
-  const item = { ...entry, keptAt: now } as KeptListing;
+export function follow(entry: KeptEntry, now = Date.now()): Promise<boolean> {
+  const item = { ...entry, keptAt: now };
   return change('follows', (old) => mergeEntries([[item], old.filter((e) => !sameListing(e, item))]));
 }
 
 /** Keeps the card of a followed listing as fresh as its last visit; its place in the list stays. */
-export function refreshFollowed(entry: Omit<KeptListing, 'keptAt'>): Promise<boolean> {
+export function refreshFollowed(entry: KeptEntry): Promise<boolean> {
   if (!isFollowed(entry.kind, entry.id)) return Promise.resolve(true);
   return change('follows', (old) =>
-    old.map((e) => (sameListing(e, entry) ? ({ ...entry, keptAt: e.keptAt } as KeptListing) : e)),
+    old.map((e) => (sameListing(e, entry) ? { ...entry, keptAt: e.keptAt } : e)),
   );
 }
 

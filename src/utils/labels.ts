@@ -1,5 +1,7 @@
-/** Label lists: JSON text of an object whose members are arrays of label texts. */
-export type LabelLists = Record<string, unknown[]>;
+import { isRecord } from './isRecord';
+
+/** Label lists: JSON text of an object whose members are arrays of label texts (read member by member). */
+export type LabelLists = Record<string, unknown>;
 
 /** Parses label-list text; missing or unreadable text, or anything but an object, gives null. */
 export function parseLabelLists(text: unknown): LabelLists | null {
@@ -10,8 +12,7 @@ export function parseLabelLists(text: unknown): LabelLists | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return value as LabelLists;
+  return isRecord(value) && !Array.isArray(value) ? value : null;
 }
 
 /** The non-empty texts of one member, in list order. */

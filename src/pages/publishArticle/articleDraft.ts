@@ -4,6 +4,7 @@
  * uploaded yet in IndexedDB (they are files, too big for local storage).
  */
 import { clear, createStore, del, delMany, getMany, keys, set, type UseStore } from 'idb-keyval';
+import { isRecord } from '@/utils/isRecord';
 import { getStorage, removeStorage, setStorage, STORAGE_KEYS } from '@/service/storage';
 
 export interface DraftPlace {
@@ -45,20 +46,22 @@ export function isEmptyDraft(d: ArticleDraft): boolean {
   return !d.title && !d.content && !d.place && d.images.length === 0 && d.pictures.length === 0;
 }
 
+const coordinate = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '');
+
 export function readDraft(): ArticleDraft | null {
-  const v = getStorage(STORAGE_KEYS.PUBLISH_DRAFT) as Partial<ArticleDraft> | '';
-  if (!v || typeof v !== 'object') return null;
+  const v = getStorage(STORAGE_KEYS.PUBLISH_DRAFT);
+  if (!isRecord(v)) return null;
   const texts = (list: unknown) =>
     Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
-  const place = v.place && typeof v.place === 'object' ? v.place : undefined;
+  const place = isRecord(v.place) ? v.place : undefined;
   return {
     tabBarSelected: v.tabBarSelected === 1 ? 1 : 0,
     title: typeof v.title === 'string' ? v.title : '',
     content: typeof v.content === 'string' ? v.content : '',
     place: place && {
       address: String(place.address ?? ''),
-      latitude: place.latitude ?? '',
-      longitude: place.longitude ?? '',
+      latitude: coordinate(place.latitude),
+      longitude: coordinate(place.longitude),
     },
     images: texts(v.images),
     pictures: texts(v.pictures),

@@ -1,5 +1,6 @@
 /** The keyword search's recent searches, kept on the device: newest first, one entry per address, at most 20. */
 import { findPage } from '@/app/registry';
+import { isRecord } from '@/utils/isRecord';
 import { getStorage, removeStorage, setStorage, STORAGE_KEYS } from '@/service/storage';
 
 export interface RecentSearch {
@@ -17,8 +18,8 @@ const isText = (v: unknown, max: number): v is string => typeof v === 'string' &
 
 /** A stored entry is kept only when it is whole and opens a page of the app. */
 function valid(v: unknown): v is RecentSearch {
-  if (!v || typeof v !== 'object') return false;
-  const { text, tag, url } = v as Record<string, unknown>;
+  if (!isRecord(v)) return false;
+  const { text, tag, url } = v;
   return (
     isText(text, 200) && isText(tag, 20) && isText(url, 1000) && findPage(url.split('?')[0]) !== undefined
   );
