@@ -119,6 +119,21 @@ describe('network turn of hidden pages', () => {
     expect(sent).toHaveBeenCalledOnce();
   });
 
+  it('waits for every call the visible page opened with, not only the first to be answered', () => {
+    const { visible } = deepLink(INFO);
+    const sent = vi.fn();
+    whenNetworkTurn(home!, sent);
+    whenNetworkTurn(visible, () => {});
+    const filters = send();
+    const list = send();
+    answer(filters);
+    vi.advanceTimersByTime(0);
+    expect(sent).not.toHaveBeenCalled();
+    answer(list);
+    vi.advanceTimersByTime(0);
+    expect(sent).toHaveBeenCalledOnce();
+  });
+
   it('keeps holding while the visible page has a call on its way at its first rendering', async () => {
     const { visible } = deepLink(INFO);
     const sent = vi.fn();

@@ -1,8 +1,8 @@
 /**
  * Pages under the one on screen keep out of its way. A deep link still creates the entry tab beneath the
- * linked page, and that tab still sends its calls, but only once the visible page's first call has been
- * answered and the pictures that answer brought on screen have arrived (or the visible page turned out to send
- * none), and it shows no pictures until it is first shown.
+ * linked page, and that tab still sends its calls, but only once the visible page's opening calls (those on
+ * their way together with its first) have been answered and the pictures they brought on screen have arrived
+ * (or the visible page turned out to send none), and it shows no pictures until it is first shown.
  */
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 import { callsInFlightAfter, callsSent, onCallSettled } from '@/service/http';
@@ -56,7 +56,7 @@ function openTurn(): void {
 
 /**
  * Called once at start-up, after the navigator has opened the page the address names: from now on pages that
- * are not on top hold their calls until the top page's first call is answered and its pictures are in.
+ * are not on top hold their calls until the top page's opening calls are answered and its pictures are in.
  */
 export function holdHiddenPages(): void {
   const visible = topPage();
@@ -65,7 +65,8 @@ export function holdHiddenPages(): void {
   // the start-up calls sent before the visible page existed (the dictionaries) are not its calls
   const since = callsSent();
   const stopListening = onCallSettled((seq) => {
-    if (seq <= since) return;
+    // the calls a page opens with go out together; the hidden tab waits for the last of them
+    if (seq <= since || callsInFlightAfter(since)) return;
     stopListening();
     afterPicturesOnTheirWay(finish);
   });
