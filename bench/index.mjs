@@ -49,9 +49,17 @@ function flood(origin, normalOrigin) {
 }
 
 function load(origin) {
-  const r = spawnSync('node', [join(here, 'load.mjs'), origin, process.env.BENCH_LOAD_SECONDS ?? '10'], {
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    'node',
+    [
+      join(here, 'load.mjs'),
+      origin,
+      process.env.BENCH_LOAD_SECONDS ?? '10',
+      '50',
+      process.env.BENCH_LOAD_WARMUP_SECONDS ?? '2',
+    ],
+    { encoding: 'utf8' },
+  );
   if (r.status !== 0) throw new Error(`load run failed: ${r.stderr}`);
   return JSON.parse(r.stdout.trim().split('\n').at(-1));
 }

@@ -1,10 +1,13 @@
 // Runs in a process of its own: loads the demo service's hot calls with autocannon, one after the other, and
-// prints the results as JSON on its last line. `node load.mjs ORIGIN SECONDS [CONNECTIONS]`
+// prints the results as JSON on its last line. `node load.mjs ORIGIN SECONDS [CONNECTIONS] [WARM-UP SECONDS]`
+// Each call is loaded unmeasured for the warm-up first (2 s unless given), so that the call measured first
+// after a start does not alone pay for the service's code being compiled as it runs.
 import autocannon from 'autocannon';
 
 const origin = process.argv[2];
 const seconds = Number(process.argv[3] ?? 10);
 const connections = Number(process.argv[4] ?? 50);
+const warmup = Number(process.argv[5] ?? 2);
 
 const post = (path, body) => ({ name: `POST ${path.slice(1)}`, path, method: 'POST', body });
 const get = (path) => ({ name: `GET ${path.slice(1).split('?')[0]}`, path, method: 'GET' });
@@ -26,6 +29,7 @@ for (const call of CALLS) {
     body: call.body ? JSON.stringify(call.body) : undefined,
     connections,
     duration: seconds,
+    ...(warmup > 0 && { warmup: { connections, duration: warmup } }),
   });
   results.push({
     name: call.name,
