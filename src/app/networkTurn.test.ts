@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { defineComponent, h, nextTick, type ShallowRef } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
-import { PAGE_KEY } from './hooks';
+import { nextTick } from 'vue';
 import {
   navState,
   navigateTo,
@@ -11,13 +9,7 @@ import {
   switchTab,
   topPage,
 } from './navigator';
-import {
-  holdHiddenPages,
-  PICTURE_WAIT_MS,
-  resetNetworkTurn,
-  useDrawnWhenSeen,
-  whenNetworkTurn,
-} from './networkTurn';
+import { holdHiddenPages, PICTURE_WAIT_MS, resetNetworkTurn, whenNetworkTurn } from './networkTurn';
 
 // The service client's call counter, driven by the test: calls are sent and answered by hand.
 const traffic = vi.hoisted(() => ({
@@ -146,52 +138,6 @@ describe('network turn of hidden pages', () => {
     answer(first);
     vi.advanceTimersByTime(0);
     expect(sent).toHaveBeenCalledOnce();
-  });
-
-  /** A part of `page` that draws with code fetched by `load`. */
-  function mountPart(page: NonNullable<typeof home>, load: () => Promise<string>) {
-    let parts!: ShallowRef<string | null>;
-    const Part = defineComponent({
-      setup() {
-        parts = useDrawnWhenSeen(load);
-        return () => h('i');
-      },
-    });
-    mount(Part, { global: { provide: { [PAGE_KEY as symbol]: page } } });
-    return () => parts.value;
-  }
-
-  it("fetches a part's drawing code at once on the page on screen", async () => {
-    pageMounted(home!);
-    const load = vi.fn(async () => 'drawn');
-    const parts = mountPart(home!, load);
-    await flushPromises();
-    expect(parts()).toBe('drawn');
-    expect(load).toHaveBeenCalledOnce();
-  });
-
-  it('under a deep link fetches it only when the tab is shown, and tries a failed fetch again', async () => {
-    pageMounted(home!);
-    const { visible } = deepLink(INFO);
-    pageMounted(visible);
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('drawn');
-    const parts = mountPart(home!, load);
-    await flushPromises();
-    expect(load).not.toHaveBeenCalled();
-
-    switchTab(home!.path);
-    await flushPromises();
-    expect(load).toHaveBeenCalledOnce();
-    expect(parts()).toBeNull();
-    // shown again: the fetch that failed goes out again, and once there the code is kept
-    switchTab(INFO);
-    switchTab(home!.path);
-    await flushPromises();
-    expect(parts()).toBe('drawn');
-    switchTab(INFO);
-    switchTab(home!.path);
-    await flushPromises();
-    expect(load).toHaveBeenCalledTimes(2);
   });
 
   describe("the pictures the visible page's answer brought", () => {

@@ -4,7 +4,7 @@
  * their way together with its first) have been answered and the pictures they brought on screen have arrived
  * (or the visible page turned out to send none), and it shows no pictures until it is first shown.
  */
-import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { ref, watch, type Ref } from 'vue';
 import { callsInFlightAfter, callsSent, onCallSettled } from '@/service/http';
 import { navState, topPage, type PageInstance } from './navigator';
 import { usePage } from './hooks';
@@ -118,26 +118,4 @@ export function usePageSeen(): Ref<boolean> {
 export function resetNetworkTurn(): void {
   waiting = [];
   open.value = true;
-}
-
-/**
- * Code that a part of a page needs only to be drawn, fetched once the page is first on screen: a tab hidden
- * under a page opened by a link sends its calls without it. Null until it has arrived; a fetch that failed is
- * tried again the next time the page is shown.
- */
-export function useDrawnWhenSeen<T>(load: () => Promise<T>): ShallowRef<T | null> {
-  const parts = shallowRef<T | null>(null);
-  const page = usePage();
-  let asking = false;
-  const fetchParts = () => {
-    if (parts.value || asking) return;
-    asking = true;
-    load().then(
-      (loaded) => (parts.value = loaded),
-      () => (asking = false),
-    );
-  };
-  if (!page || topPage() === page) fetchParts();
-  page?.hooks.show.push(fetchParts);
-  return parts;
 }

@@ -133,15 +133,20 @@ export function findPage(path: string): PageRecord | undefined {
 }
 
 // Page files live beside their path: pages/x/y -> src/pages/x/y.vue (components likewise).
-// The entry page is always created first, so it comes with the start-up script: a round of chunk requests
-// after it would delay the first paint by seconds on a slow network. (What it draws only on screen, it fetches
-// once it is shown: a page opened by a link covers it.)
-const eagerModules = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true });
+// The entry page is always shown first, so it and the components it draws come with the start-up script:
+// a round of chunk requests after it would delay the first paint by seconds on a slow network.
+const eagerModules = import.meta.glob<{ default: Component }>(
+  [
+    '../pages/index/index.vue',
+    '../components/nhourseList/nhourseList.vue',
+    '../components/ohourseList/ohourseList.vue',
+  ],
+  { eager: true },
+);
 // the components registered as pages above (the others are only ever parts of pages)
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '../components/{hourseFriendMoments,questionAnswers,othorArticle,nhourseSearchBar,ohourseSearchBar}/*.vue',
-  '../components/{nhourseList,ohourseList}/*.vue',
   '../components/{saleHourseList,rentHourseList}/*.vue',
   '!../pages/index/index.vue',
 ]);

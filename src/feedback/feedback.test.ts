@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { closeAllFeedback, hideLoading, modal, showLoading, toast, toastsDrawn } from './feedback';
+import { closeAllFeedback, hideLoading, modal, showLoading, toast } from './feedback';
 
 const visibleToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none');
 
 async function settle() {
-  await toastsDrawn();
   await nextTick();
   await new Promise((r) => setTimeout(r, 0));
 }
@@ -31,18 +30,6 @@ describe('feedback', () => {
     hideLoading();
     await settle();
     expect(visibleToasts().map((t) => t.textContent)).toEqual([expect.stringContaining('提交失败')]);
-  });
-
-  it('toasts asked for while the toast code is still on its way land in the order they were asked for', async () => {
-    vi.resetModules();
-    const fresh = await import('./feedback');
-    fresh.showLoading();
-    fresh.toast('提交失败');
-    fresh.hideLoading();
-    await fresh.toastsDrawn();
-    await settle();
-    expect(visibleToasts().map((t) => t.textContent)).toEqual([expect.stringContaining('提交失败')]);
-    await fresh.closeAllFeedback();
   });
 
   it('a second modal waits for the first to be answered', async () => {

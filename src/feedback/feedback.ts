@@ -4,24 +4,8 @@
  * closes a toast that has replaced it. Modals queue, so a second one waits for the first instead of replacing
  * it and losing its answer.
  */
-type ToastView = typeof import('./toastView');
-
-let view: Promise<ToastView> | null = null;
-/** The toast's code, fetched once; a fetch that failed is tried again by the next toast. */
-function loadView(): Promise<ToastView> {
-  view ??= import('./toastView').catch((err: unknown) => {
-    view = null;
-    throw err;
-  });
-  return view;
-}
-// Every change of the one toast place goes through this chain, so they land in the order they were asked for
-// even while the toast's code is still on its way.
-let drawn: Promise<unknown> = Promise.resolve();
-function draw(change: (v: ToastView) => void): void {
-  const run = () => loadView().then(change);
-  drawn = drawn.then(run, run).catch(() => {});
-}
+import { closeToast, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
 
 let showing: 'toast' | 'loading' | null = null;
 
@@ -46,27 +30,25 @@ export function toast(title: string, options: ToastOptions = {}): void {
     },
   };
   showing = 'toast';
-  const type = options.icon === 'success' ? 'success' : 'text';
-  draw((v) => v.showToast({ ...base, type }));
+  if (options.icon === 'success') showToast({ ...base, type: 'success' });
+  else showToast({ ...base, type: 'text' });
 }
 
 export function showLoading(title = '加载中'): void {
   showing = 'loading';
-  draw((v) =>
-    v.showLoadingToast({
-      message: title,
-      duration: 0,
-      forbidClick: true,
-      className: 'app-loading',
-      ...STATUS,
-    }),
-  );
+  showLoadingToast({
+    message: title,
+    duration: 0,
+    forbidClick: true,
+    className: 'app-loading',
+    ...STATUS,
+  });
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return;
   showing = null;
-  draw((v) => v.closeToast());
+  closeToast();
 }
 
 export interface ModalOptions {
@@ -103,14 +85,8 @@ export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
   return next;
 }
 
-/** Test support: resolves once every toast change asked for so far is drawn. */
-export async function toastsDrawn(): Promise<void> {
-  await drawn;
-}
-
 /** Test support. */
-export async function closeAllFeedback(): Promise<void> {
+export function closeAllFeedback(): void {
+  closeToast(true);
   showing = null;
-  draw((v) => v.closeToast(true));
-  await drawn;
 }

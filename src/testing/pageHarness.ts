@@ -4,7 +4,6 @@
  */
 import { markRaw, reactive, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { vi } from 'vitest';
 import { emptyHooks, PAGE_KEY } from '@/app/hooks';
 import type { PageHooks, PageInstance } from '@/app/navigator';
 import { findPage } from '@/app/registry';
@@ -61,11 +60,10 @@ export async function openPage(component: Component, path: string, platform: Par
   return opened;
 }
 
-/** Lets replies arrive, the code of parts drawn on demand load, and the screen follow. */
+/** Lets replies arrive and the screen follow. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await flushPromises();
-    await vi.dynamicImportSettled();
     await new Promise((r) => setTimeout(r, 0));
   }
 }
