@@ -148,11 +148,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  // (the hooks that run on every request take a callback: cheaper than a promise each)
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('Connection', 'close');
+    done(null, payload);
   });
-  app.addHook('onResponse', async () => {
+  app.addHook('onResponse', (_request, _reply, done) => {
     if (closing) setImmediate(() => app.server.closeIdleConnections());
+    done();
   });
 
   // Security headers; the page policy stays our own (below), so helmet's is off. The headers are the same for
@@ -168,19 +171,20 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, () => done()));
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     // the app's pages run only the app's own scripts
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', pagePolicy);
     }
     // Replies may carry a user's data; only static files say how long they may be kept.
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
   });
   // Coercion turns "Infinity" and "1e999" into numbers that pass every range keyword; refuse them here.
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     const where =
       nonFinitePath(request.query) ?? nonFinitePath(request.body) ?? nonFinitePath(request.params);
-    if (where !== undefined) throw new ApiError('40000', `参数错误：${where || '请求内容'}超出范围`);
+    done(where === undefined ? undefined : new ApiError('40000', `参数错误：${where || '请求内容'}超出范围`));
   });
   // Limits are applied by the routes that need them (throttle() in limits.ts), never globally.
   await app.register(rateLimit, { global: false });

@@ -1,6 +1,6 @@
 // Finished replies of the busiest read calls, kept in memory and sent again as they are while the rows they
 // were read from have not changed.
-import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteShorthandOptions } from 'fastify';
 
 /**
  * Serialised replies by key, least recently used first out, bounded by count and by bytes. A change of the
@@ -92,7 +92,8 @@ export function replyCache(
   let storeVersion = opts.version();
   const pending = new WeakMap<FastifyRequest, Pending>();
 
-  async function preHandler(request: FastifyRequest, reply: FastifyReply) {
+  // (callback hooks: they run on every request, and a promise each costs more than the lookup)
+  function preHandler(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
     const version = opts.version();
     if (version !== storeVersion) {
       store.clear();
@@ -100,12 +101,18 @@ export function replyCache(
     }
     const key = opts.key(request);
     const kept = store.get(key);
-    if (kept) return reply.type(JSON_TYPE).send(kept);
+    // answered here, so the handler is not called
+    if (kept) return void reply.type(JSON_TYPE).send(kept);
     pending.set(request, { key, version });
-    return undefined;
+    done();
   }
 
-  async function onSend(request: FastifyRequest, _reply: FastifyReply, payload: unknown) {
+  function onSend(
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    payload: unknown,
+    done: (err: null, payload: unknown) => void,
+  ) {
     const asked = pending.get(request);
     // Another request saw a newer version while this one was answered: what this one read may be stale, and
     // the store already holds the newer version's replies, so it is not kept. (A newer version nobody has
@@ -113,7 +120,7 @@ export function replyCache(
     if (asked?.version === storeVersion && typeof payload === 'string' && payload.startsWith(SUCCESS)) {
       store.set(asked.key, Buffer.from(payload));
     }
-    return payload;
+    done(null, payload);
   }
 
   return { preHandler, onSend, store };
