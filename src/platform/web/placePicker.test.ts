@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { placesFromRegeo, webPlacePicker } from './placePicker';
+import { readRegeo } from './regeo';
 
 const at = { latitude: 40.8, longitude: 114.9 };
 const regeo = {
@@ -16,7 +17,7 @@ const regeo = {
 
 describe('placesFromRegeo', () => {
   it('lists the areas of interest (latitude from the second number) and then the address at the position', () => {
-    expect(placesFromRegeo(regeo, at)).toEqual([
+    expect(placesFromRegeo(readRegeo(regeo), at)).toEqual([
       { name: '万达广场', latitude: 40.77, longitude: 114.88, address: '河北省张家口市桥东区万达广场' },
       { name: '河北省张家口市桥东区万达广场', latitude: 40.8, longitude: 114.9 },
     ]);
@@ -27,7 +28,7 @@ describe('placesFromRegeo', () => {
     ['an unknown place', { status: '1', regeocode: { formatted_address: [], aois: [] } }],
     ['no answer', null],
   ])('offers nothing for %s', (_, reply) => {
-    expect(placesFromRegeo(reply as never, at)).toEqual([]);
+    expect(placesFromRegeo(readRegeo(reply), at)).toEqual([]);
   });
 });
 

@@ -3,36 +3,25 @@
  * map service's areas of interest and the position's own address), plus a field for a name of one's own, which
  * is placed at the current position.
  */
-import { settings } from '@/config/settings';
 import type { ChosenPlace, PlacePickerService } from '../types';
+import { askRegeo, type Regeo } from './regeo';
 
 export interface LatLng {
   latitude: number;
   longitude: number;
 }
 
-interface RegeoReply {
-  status?: unknown;
-  regeocode?: {
-    formatted_address?: unknown;
-    aois?: { name?: unknown; location?: unknown }[];
-    pois?: { name?: unknown; location?: unknown; address?: unknown }[];
-  };
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-
 /** "longitude,latitude" as the map service writes it. */
-function parseLocation(v: unknown): LatLng | null {
-  const [lng, lat] = text(v).split(',').map(Number);
-  return Number.isFinite(lat) && Number.isFinite(lng) && text(v).includes(',')
+function parseLocation(v: string): LatLng | null {
+  const [lng, lat] = v.split(',').map(Number);
+  return Number.isFinite(lat) && Number.isFinite(lng) && v.includes(',')
     ? { latitude: lat, longitude: lng }
     : null;
 }
 
 /** The places of a reverse-geocoding reply, nearest first, each name once; the address itself comes last. */
-export function placesFromRegeo(reply: RegeoReply | null | undefined, at: LatLng): ChosenPlace[] {
-  if (text(reply?.status) !== '1' || !reply?.regeocode) return [];
+export function placesFromRegeo(regeo: Regeo | null, at: LatLng): ChosenPlace[] {
+  if (!regeo) return [];
   const places: ChosenPlace[] = [];
   const seen = new Set<string>();
   const add = (name: string, where: LatLng | null, address?: string) => {
@@ -45,10 +34,9 @@ export function placesFromRegeo(reply: RegeoReply | null | undefined, at: LatLng
       ...(address ? { address } : {}),
     });
   };
-  const formatted = text(reply.regeocode.formatted_address);
-  for (const aoi of reply.regeocode.aois ?? []) add(text(aoi?.name), parseLocation(aoi?.location), formatted);
-  for (const poi of reply.regeocode.pois ?? [])
-    add(text(poi?.name), parseLocation(poi?.location), text(poi?.address));
+  const formatted = regeo.formattedAddress;
+  for (const aoi of regeo.aois) add(aoi.name, parseLocation(aoi.location), formatted);
+  for (const poi of regeo.pois) add(poi.name, parseLocation(poi.location), poi.address);
   add(formatted, at);
   return places;
 }
@@ -65,14 +53,7 @@ function devicePosition(): Promise<LatLng | null> {
 }
 
 async function nearbyPlaces(at: LatLng): Promise<ChosenPlace[]> {
-  const location = `${at.longitude.toFixed(6)},${at.latitude.toFixed(6)}`;
-  const url = `${settings.mapBase}v3/geocode/regeo?key=${encodeURIComponent(settings.mapKey)}&location=${location}`;
-  try {
-    const res = await fetch(url);
-    return placesFromRegeo((await res.json()) as RegeoReply, at);
-  } catch {
-    return [];
-  }
+  return placesFromRegeo(await askRegeo(at.longitude, at.latitude), at);
 }
 
 const STYLE = `

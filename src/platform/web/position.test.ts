@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { placeFromRegeo } from './position';
+import { readRegeo } from './regeo';
 
 describe('reading the map service answer', () => {
   it.each([
@@ -34,6 +35,6 @@ describe('reading the map service answer', () => {
     // outside the country the service gives an empty list in place of the code
     ['no county code', { status: '1', regeocode: { addressComponent: { adcode: [] } } }, null],
   ])('%s', (_name, reply, place) => {
-    expect(placeFromRegeo(reply as Parameters<typeof placeFromRegeo>[0])).toEqual(place);
+    expect(placeFromRegeo(readRegeo(reply))).toEqual(place);
   });
 });

@@ -1,17 +1,8 @@
 /**
- * Position + reverse geocoding in a browser: the Geolocation API, then the reverse-geocoding web API
- * (`v3/geocode/regeo`, key and base address from the settings).
+ * Position + reverse geocoding in a browser: the Geolocation API, then the map service's reverse geocoding.
  */
-import { settings } from '@/config/settings';
 import type { Place, PositionService } from '../types';
-
-interface RegeoReply {
-  status?: string;
-  regeocode?: {
-    addressComponent?: { adcode?: unknown };
-    aois?: { location?: unknown }[];
-  };
-}
+import { askRegeo, type Regeo } from './regeo';
 
 function currentPosition(): Promise<GeolocationPosition | null> {
   if (!('geolocation' in navigator)) return Promise.resolve(null);
@@ -29,15 +20,10 @@ export function swapToLatLng(location: string): string {
   return `${lat},${lng}`;
 }
 
-export function placeFromRegeo(reply: RegeoReply): Place | null {
-  if (reply?.status !== '1') return null;
-  const adcode = reply.regeocode?.addressComponent?.adcode;
-  if (typeof adcode !== 'string' && typeof adcode !== 'number') return null;
-  const aoi = reply.regeocode?.aois?.find((a) => typeof a?.location === 'string' && a.location.includes(','));
-  return {
-    adcode: String(adcode),
-    location: aoi ? swapToLatLng(aoi.location as string) : undefined,
-  };
+export function placeFromRegeo(regeo: Regeo | null): Place | null {
+  if (!regeo?.adcode) return null;
+  const aoi = regeo.aois.find((a) => a.location.includes(','));
+  return { adcode: regeo.adcode, location: aoi ? swapToLatLng(aoi.location) : undefined };
 }
 
 export function webPosition(): PositionService {
@@ -45,14 +31,7 @@ export function webPosition(): PositionService {
     async locate() {
       const pos = await currentPosition();
       if (!pos) return null;
-      const location = `${pos.coords.longitude.toFixed(6)},${pos.coords.latitude.toFixed(6)}`;
-      const url = `${settings.mapBase}v3/geocode/regeo?key=${encodeURIComponent(settings.mapKey)}&location=${location}`;
-      try {
-        const res = await fetch(url);
-        return placeFromRegeo((await res.json()) as RegeoReply);
-      } catch {
-        return null;
-      }
+      return placeFromRegeo(await askRegeo(pos.coords.longitude, pos.coords.latitude));
     },
   };
 }
