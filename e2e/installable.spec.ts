@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, shot, topPage, untilWorkerControls, watchErrors } from './support';
 
@@ -28,8 +29,10 @@ test.describe('content security policy', () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
     await expect(page.locator('.app-shell')).toBeVisible();
-    // the built page carries no inline script of its own
-    expect(await page.locator('script:not([src])').count()).toBe(0);
+    // the built page's own inline scripts (the start-up calls) are each allowed by their hash, and only they
+    const inline = await page.locator('script:not([src])').allTextContents();
+    const allowed = [...policy.matchAll(/'sha256-([^']+)'/g)].map((m) => m[1]);
+    expect(inline.map((text) => createHash('sha256').update(text, 'utf8').digest('base64'))).toEqual(allowed);
 
     await page.evaluate(() => {
       const script = document.createElement('script');
