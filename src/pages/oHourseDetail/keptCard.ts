@@ -1,6 +1,6 @@
 /** The card a followed or visited resale home is drawn with later, from its detail record. */
 import type { OhourseRecord } from '@/components/ohourseList/renderers';
-import type { OhourseDetail } from './detail';
+import type { OhourseDetail } from '@/components/resaleSections/listingDetail';
 
 const text = (v: unknown): string | undefined =>
   v === null || v === undefined || v === '' ? undefined : String(v);

@@ -14,7 +14,7 @@ import {
   orientationTexts,
   rendererDate,
   sellingPoints,
-} from './detail';
+} from './listingDetail';
 
 // a record short of the contract's fields, or breaking it, as a faulty service may send one
 const faulty = (record: object) => record as DetailReply;

@@ -1,4 +1,7 @@
-/** The rules of the resale detail page: figures, dictionary lines, listing date, keys and selling points. */
+/**
+ * What the resale detail reads from its reply (figures, dictionary lines, listing date, keys, selling points),
+ * for the resale detail and the estate page alike.
+ */
 import type { ReplyData } from '@/service/calls';
 import type { DictEntry } from '@/service/dicts';
 import { rendererSinglePrice, type ExplorationImage } from '@/components/ohourseList/renderers';
