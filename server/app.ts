@@ -12,6 +12,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Socket } from 'node:net';
+import { compressWebapiReplies } from './compress.ts';
 import { ApiError, fail, type RouteOptions } from './context.ts';
 import { inlineScriptHashes, policyFromEnv } from './csp.ts';
 import { CDN_DIR, migrate, openDb } from './db/index.ts';
@@ -240,6 +241,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     });
   }
 
+  // the calls' JSON goes out compressed when the client accepts it (registered before the routes it applies to)
+  app.addHook('onRoute', compressWebapiReplies);
   for (const routes of ROUTES) await app.register(routes, { db, dataDir, limits });
 
   app.setNotFoundHandler(async (request, reply) => {

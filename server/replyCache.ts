@@ -1,5 +1,6 @@
 // Finished replies of the busiest read calls, kept in memory and sent again as they are while the rows they
 // were read from have not changed.
+import { keepCompressedCopies } from './compress.ts';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteShorthandOptions } from 'fastify';
 
 /**
@@ -118,7 +119,10 @@ export function replyCache(
     // the store already holds the newer version's replies, so it is not kept. (A newer version nobody has
     // seen yet empties the store at the next question anyway.)
     if (asked?.version === storeVersion && typeof payload === 'string' && payload.startsWith(SUCCESS)) {
-      store.set(asked.key, Buffer.from(payload));
+      const kept = Buffer.from(payload);
+      // hits are sent as they are, so each encoding is compressed once with the kept text
+      keepCompressedCopies(kept);
+      store.set(asked.key, kept);
     }
     done(null, payload);
   }
