@@ -4,8 +4,12 @@
  * reload and a deep link all land on the right page.
  */
 import { nextTick, reactive, markRaw } from 'vue';
+import { parseHash, parseUrl } from '@/utils/pageAddress';
 import { emptyHooks, type PageInstance, type Query } from './page';
 import { ENTRY_PAGE, findPage } from './registry';
+
+/** Page addresses are read by one rule, shared with the start-up script. */
+export { parseUrl };
 
 export type { PageHooks, PageInstance, Query } from './page';
 
@@ -30,26 +34,6 @@ let historyEnabled = false;
 
 function call<A extends unknown[]>(list: ((...args: A) => void)[], ...args: A): void {
   for (const fn of [...list]) fn(...args);
-}
-
-/** Splits "pages/x/y?a=1&b=2" into its path and decoded query. */
-export function parseUrl(url: string): { path: string; query: Query } {
-  const at = url.indexOf('?');
-  const rawPath = at < 0 ? url : url.slice(0, at);
-  const query: Query = {};
-  if (at >= 0) for (const [k, v] of new URLSearchParams(url.slice(at + 1))) query[k] = v;
-  return { path: rawPath, query };
-}
-
-/** The page address in a URL hash. Only the path is decoded here: the query keeps its own escapes (a "%26" in a
- * value is not a separator), and a malformed escape typed into the address bar names no page instead of throwing. */
-function parseHash(hash: string): { path: string; query: Query } {
-  const { path, query } = parseUrl(hash.replace(/^#\/?/, ''));
-  try {
-    return { path: decodeURIComponent(path), query };
-  } catch {
-    return { path, query };
-  }
 }
 
 /** Resolves a page address relative to the page that uses it ("../login/login" from pages/home/home). */

@@ -6,6 +6,8 @@
  * pending reply instead of asking again; each reply is taken once, and one that failed or waited too long
  * is not taken, so the page asks the service itself.
  */
+import { isRecord } from '@/utils/isRecord';
+import { parseHash } from '@/utils/pageAddress';
 import { imageAddress } from '@/utils/pictureAddress';
 import { addressOf, requestInit, type Params } from './request';
 
@@ -35,10 +37,10 @@ export const EARLY_REPLY_MAX_AGE_MS = 15_000;
 
 /** The banner's first slide: the first entry of the list that is an object. */
 function firstSlide(reply: unknown): string {
-  const list = (reply as { data?: { list?: unknown } } | null)?.data?.list;
+  const list = isRecord(reply) && isRecord(reply.data) ? reply.data.list : undefined;
   if (!Array.isArray(list)) return '';
-  const first: unknown = list.find((s) => typeof s === 'object' && s !== null);
-  return first ? imageAddress((first as { image?: unknown }).image) : '';
+  const first = list.find(isRecord);
+  return first ? imageAddress(first.image) : '';
 }
 
 /** Asks for a picture at high priority, so it is on its way before the page that shows it is drawn. */
@@ -51,24 +53,10 @@ function preloadPicture(address: string, target: Window): void {
   target.document.head.append(link);
 }
 
-/** The page path and query of a URL hash, read the way the navigator reads them. */
-function pageOf(hash: string): { path: string; query: URLSearchParams } {
-  const address = hash.replace(/^#\/?/, '');
-  const at = address.indexOf('?');
-  const path = at >= 0 ? address.slice(0, at) : address;
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    decoded = path;
-  }
-  return { path: decoded, query: new URLSearchParams(at >= 0 ? address.slice(at + 1) : '') };
-}
-
 /** The calls the page an address opens sends first, where the address alone tells what they are. */
 export function earlyCallsFor(hash: string): EarlyCall[] {
-  const { path, query } = pageOf(hash);
-  const id = (key: string) => query.get(key) ?? '';
+  const { path, query } = parseHash(hash);
+  const id = (key: string) => query[key] ?? '';
   switch (path) {
     case '':
     case 'pages/index/index':
