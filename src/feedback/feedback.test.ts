@@ -32,6 +32,27 @@ describe('feedback', () => {
     expect(visibleToasts().map((t) => t.textContent)).toEqual([expect.stringContaining('提交失败')]);
   });
 
+  it('the loading indicator closes after the next frame, unless a toast or another wait took its place', async () => {
+    showLoading();
+    await settle();
+    hideLoading();
+    expect(visibleToasts()).toHaveLength(1);
+    await vi.waitFor(() => expect(visibleToasts()).toEqual([]));
+
+    // shown before the frame in which the hidden indicator was to close
+    for (const next of [() => toast('已提交'), () => showLoading('提交中')]) {
+      showLoading();
+      await settle();
+      hideLoading();
+      next();
+      await new Promise((r) => setTimeout(r, 200));
+      expect(visibleToasts()).toHaveLength(1);
+      expect(visibleToasts()[0].className).not.toContain('leave');
+      closeAllFeedback();
+      await settle();
+    }
+  });
+
   it('a second modal waits for the first to be answered', async () => {
     const first = modal({ content: '第一个', showCancel: true });
     const second = modal({ content: '第二个' });

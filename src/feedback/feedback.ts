@@ -6,8 +6,15 @@
  */
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
+import { afterFrame } from '@/utils/afterFrame';
 
 let showing: 'toast' | 'loading' | null = null;
+/** a hidden loading indicator whose closing waits for the next frame */
+let closing: (() => void) | undefined;
+function keepPlace(): void {
+  closing?.();
+  closing = undefined;
+}
 
 // Vant draws a toast as a dialog without a name; it is a passing message, which assistive technology should
 // read out without moving focus. The attributes fall through to the toast's element.
@@ -29,12 +36,14 @@ export function toast(title: string, options: ToastOptions = {}): void {
       if (showing === 'toast') showing = null;
     },
   };
+  keepPlace();
   showing = 'toast';
   if (options.icon === 'success') showToast({ ...base, type: 'success' });
   else showToast({ ...base, type: 'text' });
 }
 
 export function showLoading(title = '加载中'): void {
+  keepPlace();
   showing = 'loading';
   showLoadingToast({
     message: title,
@@ -48,7 +57,13 @@ export function showLoading(title = '加载中'): void {
 export function hideLoading(): void {
   if (showing !== 'loading') return;
   showing = null;
-  closeToast();
+  // It closes once the frame the reply brought has been drawn: its fading out measures the page, which inside
+  // the reply's task would have the browser lay out the whole new page there and then. A toast or loading
+  // indicator shown before that frame takes its place instead.
+  closing = afterFrame(() => {
+    closing = undefined;
+    closeToast();
+  });
 }
 
 export interface ModalOptions {
@@ -87,6 +102,7 @@ export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
 
 /** Test support. */
 export function closeAllFeedback(): void {
+  keepPlace();
   closeToast(true);
   showing = null;
 }
