@@ -33,6 +33,7 @@ describe('feedback', () => {
   });
 
   it('the loading indicator closes after the next frame, unless a toast or another wait took its place', async () => {
+    await vi.waitFor(() => expect(visibleToasts()).toEqual([])); // the toasts of the tests before have faded
     showLoading();
     await settle();
     hideLoading();
