@@ -123,3 +123,58 @@ test('a deployment that keeps failing reloads only once, then shows the failure'
   await failure(page).getByRole('button', { name: '重新加载' }).click();
   await expectArticle(page);
 });
+
+/** the loaders of every page but the home tab, a file of their own */
+const TABLE = /\/assets\/pageTable-[\w-]+\.js$/;
+const HOME = 'pages/index/index';
+const DETAIL = 'pages/nHourseDetail/nHourseDetail';
+
+function watchTable(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (TABLE.test(r.url())) asked.push(r.url());
+  });
+  return asked;
+}
+const preloadsTable = (page: Page) =>
+  page.evaluate(() => !!document.querySelector('link[rel="modulepreload"][href*="pageTable-"]'));
+
+test('the home tab draws without the page table, which comes with the first touch and opens the tapped page', async ({
+  page,
+}) => {
+  const errors = watchOtherErrors(page);
+  const asked = watchTable(page);
+  await openApp(page);
+  const card = topPage(page, HOME).locator('.nhourse-list .card').first();
+  await expect(card).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual([]);
+  expect(await preloadsTable(page)).toBe(false);
+
+  await card.click();
+  await expect(topPage(page, DETAIL).locator('h1.name')).toBeVisible();
+  expect(asked).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('a deep link asks for the page table with the start-up script', async ({ page }) => {
+  const asked = watchTable(page);
+  await openApp(page, `${DETAIL}?buildingId=1`);
+  expect(await preloadsTable(page)).toBe(true);
+  await expect(topPage(page, DETAIL).locator('h1.name')).toBeVisible();
+  expect(asked).toHaveLength(1);
+});
+
+test('a page table that cannot be fetched is asked for again by the retry', async ({ page }) => {
+  const errors = watchOtherErrors(page);
+  let blocked = true;
+  await page.route(TABLE, (route) => (blocked ? route.abort('connectionreset') : route.continue()));
+  await openApp(page, INFO);
+  await expect(failure(page)).toHaveCount(0);
+  await expect(topPage(page, INFO).locator('.load-failed')).toBeVisible();
+  blocked = false;
+  await topPage(page, INFO).locator('.load-failed').getByRole('button', { name: '重新加载' }).click();
+  await topPage(page, INFO).locator('.othor-article .entry .title').first().click();
+  await expectArticle(page);
+  expect(errors).toEqual([]);
+});

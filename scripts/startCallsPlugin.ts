@@ -6,12 +6,12 @@
  */
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 const SRC = fileURLToPath(new URL('../src', import.meta.url));
 
-/** The start-up script as one expression, with the build's VITE_ settings in place. */
-export async function bundleStartCalls(env: Record<string, string>): Promise<string> {
+/** The start-up script as one expression, with the build's VITE_ settings and the page table's file in place. */
+export async function bundleStartCalls(env: Record<string, string>, pageTable = ''): Promise<string> {
   const out = await build({
     entryPoints: [`${SRC}/startCalls.ts`],
     bundle: true,
@@ -21,7 +21,7 @@ export async function bundleStartCalls(env: Record<string, string>): Promise<str
     target: 'es2020',
     legalComments: 'none',
     alias: { '@': SRC },
-    define: { 'import.meta.env': JSON.stringify(env) },
+    define: { 'import.meta.env': JSON.stringify(env), __PAGE_TABLE__: JSON.stringify(pageTable) },
     logLevel: 'silent',
   });
   return out.outputFiles[0].text.trim();
@@ -29,12 +29,22 @@ export async function bundleStartCalls(env: Record<string, string>): Promise<str
 
 export const START_CALLS_MARK = '<!-- start calls -->';
 
+/** The built page table's address beside index.html; a build without one is a fault (a renamed file). */
+export function pageTableFile(bundle: Rollup.OutputBundle): string {
+  for (const file of Object.values(bundle))
+    if (file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/app/pageTable.ts'))
+      return `./${file.fileName}`;
+  throw new Error('the build has no page table chunk (src/app/pageTable.ts)');
+}
+
 export function startCalls(env: Record<string, string>): Plugin {
   return {
     name: 'corvanto-start-calls',
-    async transformIndexHtml(html) {
+    async transformIndexHtml(html, { bundle }) {
       if (!html.includes(START_CALLS_MARK)) throw new Error(`index.html has no ${START_CALLS_MARK}`);
-      return html.replace(START_CALLS_MARK, `<script>${await bundleStartCalls(env)}</script>`);
+      // served from the sources there is no bundle: the table then comes with the first page that needs it
+      const script = await bundleStartCalls(env, bundle ? pageTableFile(bundle) : '');
+      return html.replace(START_CALLS_MARK, `<script>${script}</script>`);
     },
   };
 }
