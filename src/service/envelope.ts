@@ -18,11 +18,13 @@ export const isOk = (reply: Envelope | null | undefined): boolean => codeOf(repl
 
 /** A reply that ends the call silently: no reply at all, or a body that is not an envelope. */
 export class ServiceError extends Error {
-  constructor(
-    readonly kind: 'transport' | 'envelope',
-    message: string,
-  ) {
+  // set in the constructor rather than declared as a field: the build's target has no class fields, and a
+  // field would bring a helper of its own into the start-up script
+  declare readonly kind: 'transport' | 'envelope';
+
+  constructor(kind: 'transport' | 'envelope', message: string) {
     super(message);
+    this.kind = kind;
     this.name = 'ServiceError';
   }
 }
