@@ -1,7 +1,7 @@
 // Seeds a new database once: every step runs in one transaction, and a meta row marks the work done.
 import type { Db } from '../context.ts';
 import { getMeta, setMeta } from '../db/index.ts';
-import { createPictures, type Pictures } from './pictures.ts';
+import { createPictures, refreshPictures, type Pictures } from './pictures.ts';
 import { createRandom, type Random } from './random.ts';
 
 export interface SeedContext {
@@ -27,9 +27,15 @@ export function isSeeded(db: Db): boolean {
   return getMeta(db, SEED_MARK) !== undefined;
 }
 
-/** Runs the steps unless the database was seeded before; answers whether it seeded now. */
+/**
+ * Runs the steps unless the database was seeded before; answers whether it seeded now. A folder seeded before
+ * still has its pictures redrawn where their drawing has changed.
+ */
 export function seedOnce(db: Db, dataDir: string, cdnDir: string, steps: SeedStep[]): boolean {
-  if (isSeeded(db)) return false;
+  if (isSeeded(db)) {
+    refreshPictures(cdnDir);
+    return false;
+  }
   const ctx: SeedContext = {
     db,
     dataDir,

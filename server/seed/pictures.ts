@@ -1,9 +1,10 @@
 // Our own demo pictures: simple coloured SVG drawings with seeded variation, written under the CDN folder.
 // Each kind has a fixed number of variants; asking for picture n gives variant n modulo that number, so
 // the same n always names the same file. Every method returns the path relative to the CDN.
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { circle, createDrawing, ellipse, line, outline, polygon, rect, type Drawing } from './drawing.ts';
 import { createRandom, type Random } from './random.ts';
 
 export const PICTURE_DIR = 'pictures';
@@ -41,51 +42,48 @@ const HAIR = ['#2d2a26', '#4a3426', '#6b4f3a', '#1f1f2e', '#8a5a3b', '#3b3b3b'];
 const WALLS = ['#f7efe4', '#eef3f7', '#f3ebf5', '#edf6ee', '#fbf3e2'];
 const WOOD = ['#c89f73', '#b3845a', '#d8b48c', '#a8744f'];
 
-function svg(width: number, height: number, body: string): string {
+function svg(width: number, height: number, drawing: Drawing): string {
   return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>
+<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${drawing}</svg>
 `;
 }
 
-const r1 = (v: number): number => Math.round(v * 10) / 10;
+const skyGradient = (id: string, top: string, bottom: string): string =>
+  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>`;
 
-function tree(r: Random, x: number, ground: number, size: number): string {
+function tree(d: Drawing, r: Random, x: number, ground: number, size: number): void {
   const green = r.pick(GREENS);
-  return (
-    `<rect x="${r1(x - size * 0.08)}" y="${r1(ground - size * 0.5)}" width="${r1(size * 0.16)}" height="${r1(size * 0.5)}" fill="#8d6e63"/>` +
-    `<circle cx="${r1(x)}" cy="${r1(ground - size * 0.75)}" r="${r1(size * 0.42)}" fill="${green}"/>` +
-    `<circle cx="${r1(x - size * 0.22)}" cy="${r1(ground - size * 0.6)}" r="${r1(size * 0.28)}" fill="${green}" opacity="0.9"/>`
+  d.add({ fill: '#8d6e63' }, rect(x - size * 0.08, ground - size * 0.5, size * 0.16, size * 0.5));
+  d.add({ fill: green }, circle(x, ground - size * 0.75, size * 0.42));
+  d.add({ fill: green, opacity: 0.9 }, circle(x - size * 0.22, ground - size * 0.6, size * 0.28));
+}
+
+function cloud(d: Drawing, x: number, y: number, s: number): void {
+  d.add(
+    { fill: '#ffffff', opacity: 0.85 },
+    ellipse(x, y, 40 * s, 18 * s),
+    ellipse(x + 30 * s, y - 10 * s, 30 * s, 20 * s),
+    ellipse(x - 28 * s, y - 4 * s, 24 * s, 14 * s),
   );
 }
 
-function cloud(x: number, y: number, s: number): string {
-  return (
-    `<g fill="#ffffff" opacity="0.85"><ellipse cx="${x}" cy="${y}" rx="${40 * s}" ry="${18 * s}"/>` +
-    `<ellipse cx="${x + 30 * s}" cy="${y - 10 * s}" rx="${30 * s}" ry="${20 * s}"/>` +
-    `<ellipse cx="${x - 28 * s}" cy="${y - 4 * s}" rx="${24 * s}" ry="${14 * s}"/></g>`
-  );
-}
-
-function tower(r: Random, x: number, w: number, top: number, ground: number): string {
+function tower(d: Drawing, r: Random, x: number, w: number, top: number, ground: number): void {
   const facade = r.pick(FACADES);
   const accent = r.pick(ACCENTS);
   const cols = Math.max(2, Math.floor(w / 26));
   const floors = Math.max(3, Math.floor((ground - top - 20) / 24));
-  let out = `<rect x="${x}" y="${top}" width="${w}" height="${ground - top}" fill="${facade}" stroke="#c9c2b8" stroke-width="1.5"/>`;
-  out += `<rect x="${x - 4}" y="${top - 10}" width="${w + 8}" height="12" fill="${accent}"/>`;
+  d.add({ fill: facade, stroke: '#c9c2b8', strokeWidth: 1.5 }, rect(x, top, w, ground - top));
+  d.add({ fill: accent }, rect(x - 4, top - 10, w + 8, 12));
   const cw = w / cols;
   for (let f = 0; f < floors; f++) {
     const y = top + 14 + f * 24;
     for (let c = 0; c < cols; c++) {
       const lit = r.chance(0.18);
-      out += `<rect x="${r1(x + c * cw + cw * 0.2)}" y="${y}" width="${r1(cw * 0.6)}" height="14" rx="2" fill="${lit ? '#ffe08a' : '#8fb8d8'}" opacity="0.95"/>`;
+      d.add({ fill: lit ? '#ffe08a' : '#8fb8d8', opacity: 0.95 }, rect(x + c * cw + cw * 0.2, y, cw * 0.6, 14, 2));
     }
-    if (r.chance(0.5)) {
-      out += `<rect x="${x}" y="${y + 16}" width="${w}" height="3" fill="${accent}" opacity="0.35"/>`;
-    }
+    if (r.chance(0.5)) d.add({ fill: accent, opacity: 0.35 }, rect(x, y + 16, w, 3));
   }
-  out += `<rect x="${r1(x + w / 2 - 14)}" y="${ground - 30}" width="28" height="30" fill="${accent}" opacity="0.8"/>`;
-  return out;
+  d.add({ fill: accent, opacity: 0.8 }, rect(x + w / 2 - 14, ground - 30, 28, 30));
 }
 
 function exterior(r: Random): string {
@@ -93,15 +91,16 @@ function exterior(r: Random): string {
   const W = 800;
   const H = 600;
   const ground = 500;
-  let body = `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky1}"/><stop offset="1" stop-color="${sky2}"/></linearGradient></defs>`;
-  body += `<rect width="${W}" height="${H}" fill="url(#sky)"/>`;
-  body += `<circle cx="${r.int(80, 720)}" cy="${r.int(60, 120)}" r="${r.int(26, 40)}" fill="#fff3b0" opacity="0.9"/>`;
-  for (let i = 0; i < r.int(1, 3); i++) body += cloud(r.int(60, 740), r.int(60, 160), r.float(0.7, 1.3));
+  const d = createDrawing();
+  d.defs(skyGradient('sky', sky1, sky2));
+  d.add({ fill: 'url(#sky)' }, rect(0, 0, W, H));
+  d.add({ fill: '#fff3b0', opacity: 0.9 }, circle(r.int(80, 720), r.int(60, 120), r.int(26, 40)));
+  for (let i = 0; i < r.int(1, 3); i++) cloud(d, r.int(60, 740), r.int(60, 160), r.float(0.7, 1.3));
   // distant skyline
   let x = 0;
   while (x < W) {
     const w = r.int(40, 90);
-    body += `<rect x="${x}" y="${ground - r.int(120, 220)}" width="${w}" height="${r.int(120, 220)}" fill="#b7c6d6" opacity="0.55"/>`;
+    d.add({ fill: '#b7c6d6', opacity: 0.55 }, rect(x, ground - r.int(120, 220), w, r.int(120, 220)));
     x += w + r.int(0, 12);
   }
   const count = r.int(1, 3);
@@ -109,43 +108,51 @@ function exterior(r: Random): string {
   for (let i = 0; i < count; i++) {
     const w = r.int(150, Math.min(240, slot - 30));
     const bx = Math.round(i * slot + (slot - w) / 2);
-    body += tower(r, bx, w, r.int(110, 220), ground);
+    tower(d, r, bx, w, r.int(110, 220), ground);
   }
-  body += `<rect y="${ground}" width="${W}" height="${H - ground}" fill="#a5d6a7"/>`;
-  body += `<rect y="${ground + 40}" width="${W}" height="40" fill="#cfd8dc"/>`;
-  for (let tx = 30; tx < W; tx += r.int(70, 130)) body += tree(r, tx, ground + 10, r.int(50, 80));
-  return svg(W, H, body);
+  d.add({ fill: '#a5d6a7' }, rect(0, ground, W, H - ground));
+  d.add({ fill: '#cfd8dc' }, rect(0, ground + 40, W, 40));
+  for (let tx = 30; tx < W; tx += r.int(70, 130)) tree(d, r, tx, ground + 10, r.int(50, 80));
+  return svg(W, H, d);
 }
 
 function sandTable(r: Random): string {
   const W = 800;
   const H = 600;
-  let body = `<rect width="${W}" height="${H}" fill="#3e4a5a"/>`;
-  body += `<rect x="40" y="40" width="720" height="520" rx="12" fill="#cfe8c6"/>`;
+  const d = createDrawing();
+  d.add({ fill: '#3e4a5a' }, rect(0, 0, W, H));
+  d.add({ fill: '#cfe8c6' }, rect(40, 40, 720, 520, 12));
   // water and roads
-  body += `<path d="M40 ${r.int(420, 480)} C 240 ${r.int(380, 460)}, 520 ${r.int(500, 560)}, 760 ${r.int(430, 500)} L760 560 L40 560 Z" fill="#8fc9e8"/>`;
+  const [w1, w2, w3, w4] = [r.int(420, 480), r.int(380, 460), r.int(500, 560), r.int(430, 500)];
+  d.add(
+    { fill: '#8fc9e8' },
+    outline(`M40 ${w1} C 240 ${w2}, 520 ${w3}, 760 ${w4} L760 560 L40 560 Z`, { x0: 40, y0: 380, x1: 760, y1: 560 }),
+  );
   const roadY = r.int(230, 300);
   const roadX = r.int(330, 470);
-  body += `<rect x="40" y="${roadY}" width="720" height="26" fill="#f5f5f5"/><rect x="${roadX}" y="40" width="26" height="${roadY}" fill="#f5f5f5"/>`;
-  body += `<line x1="40" y1="${roadY + 13}" x2="760" y2="${roadY + 13}" stroke="#f6c453" stroke-width="2" stroke-dasharray="12 10"/>`;
+  d.add({ fill: '#f5f5f5' }, rect(40, roadY, 720, 26), rect(roadX, 40, 26, roadY));
+  d.add(
+    { stroke: '#f6c453', strokeWidth: 2, strokeDasharray: '12 10' },
+    line(40, roadY + 13, 760, roadY + 13),
+  );
   const accent = r.pick(ACCENTS);
   // blocks with a shadow, as on a scale model
   for (let gx = 70; gx < 740; gx += 78) {
     for (let gy = 70; gy < 400; gy += 70) {
       if (Math.abs(gy - roadY) < 50 || (gx > roadX - 60 && gx < roadX + 40 && gy < roadY)) continue;
       if (r.chance(0.25)) {
-        body += tree(r, gx + 25, gy + 40, 34);
+        tree(d, r, gx + 25, gy + 40, 34);
         continue;
       }
       const w = r.int(34, 50);
       const h = r.int(26, 40);
-      body += `<rect x="${gx + 8}" y="${gy + 8}" width="${w}" height="${h}" fill="#000" opacity="0.18"/>`;
-      body += `<rect x="${gx}" y="${gy}" width="${w}" height="${h}" fill="${r.chance(0.3) ? accent : '#fbfbfb'}" stroke="#9e9e9e"/>`;
-      body += `<rect x="${gx + 4}" y="${gy + 4}" width="${w - 8}" height="4" fill="#90a4ae"/>`;
+      d.add({ fill: '#000', opacity: 0.18 }, rect(gx + 8, gy + 8, w, h));
+      d.add({ fill: r.chance(0.3) ? accent : '#fbfbfb', stroke: '#9e9e9e' }, rect(gx, gy, w, h));
+      d.add({ fill: '#90a4ae' }, rect(gx + 4, gy + 4, w - 8, 4));
     }
   }
-  body += `<circle cx="${r.int(120, 680)}" cy="${r.int(330, 400)}" r="28" fill="#81c784" stroke="#66bb6a" stroke-width="4"/>`;
-  return svg(W, H, body);
+  d.add({ fill: '#81c784', stroke: '#66bb6a', strokeWidth: 4 }, circle(r.int(120, 680), r.int(330, 400), 28));
+  return svg(W, H, d);
 }
 
 const ROOM_NAMES: Record<number, string[]> = {
@@ -160,8 +167,10 @@ function floorPlan(r: Random, rooms: number): string {
   const W = 800;
   const H = 600;
   const n = Math.min(5, Math.max(1, Math.round(rooms)));
-  const wall = '#37474f';
-  let body = `<rect width="${W}" height="${H}" fill="#ffffff"/>`;
+  const wall = { stroke: '#37474f', strokeWidth: 6 };
+  const label = ' fill="#455a64"';
+  const d = createDrawing();
+  d.add({ fill: '#ffffff' }, rect(0, 0, W, H));
   const x0 = 80;
   const y0 = 70;
   const pw = 640;
@@ -172,29 +181,28 @@ function floorPlan(r: Random, rooms: number): string {
   const bw = pw / n;
   names.forEach((name, i) => {
     const x = x0 + i * bw;
-    body += `<rect x="${r1(x)}" y="${y0}" width="${r1(bw)}" height="${split}" fill="${fills[i % fills.length]}" stroke="${wall}" stroke-width="6"/>`;
-    body += `<rect x="${r1(x + bw * 0.2)}" y="${y0 + split * 0.3}" width="${r1(bw * 0.6)}" height="${r1(split * 0.45)}" rx="6" fill="#ffffff" stroke="#b0bec5" stroke-width="2"/>`;
-    body += `<text x="${r1(x + bw / 2)}" y="${y0 + 36}" font-size="22" text-anchor="middle" fill="#455a64" font-family="sans-serif">${name}</text>`;
-    body += `<rect x="${r1(x + bw / 2 - 20)}" y="${y0 - 3}" width="40" height="6" fill="#90caf9"/>`;
+    d.add({ fill: fills[i % fills.length], ...wall }, rect(x, y0, bw, split));
+    d.add({ fill: '#ffffff', stroke: '#b0bec5', strokeWidth: 2 }, rect(x + bw * 0.2, y0 + split * 0.3, bw * 0.6, split * 0.45, 6));
+    d.text(x + bw / 2, y0 + 36, name, label, 22, 'middle');
+    d.add({ fill: '#90caf9' }, rect(x + bw / 2 - 20, y0 - 3, 40, 6));
   });
   const livingW = r.int(340, 400);
   const bottomY = y0 + split;
   const bottomH = ph - split;
-  body += `<rect x="${x0}" y="${bottomY}" width="${livingW}" height="${bottomH}" fill="#fffde7" stroke="${wall}" stroke-width="6"/>`;
-  body += `<text x="${x0 + livingW / 2}" y="${bottomY + bottomH / 2}" font-size="26" text-anchor="middle" fill="#455a64" font-family="sans-serif">客厅</text>`;
-  body += `<rect x="${x0 + 30}" y="${bottomY + bottomH - 60}" width="${livingW - 60}" height="34" rx="10" fill="#ffcc80"/>`;
+  d.add({ fill: '#fffde7', ...wall }, rect(x0, bottomY, livingW, bottomH));
+  d.text(x0 + livingW / 2, bottomY + bottomH / 2, '客厅', label, 26, 'middle');
+  d.add({ fill: '#ffcc80' }, rect(x0 + 30, bottomY + bottomH - 60, livingW - 60, 34, 10));
   const restW = pw - livingW;
   const kitchenH = Math.round(bottomH * r.float(0.45, 0.6));
-  body += `<rect x="${x0 + livingW}" y="${bottomY}" width="${restW}" height="${kitchenH}" fill="#f1f8e9" stroke="${wall}" stroke-width="6"/>`;
-  body += `<text x="${x0 + livingW + restW / 2}" y="${bottomY + kitchenH / 2 + 8}" font-size="22" text-anchor="middle" fill="#455a64" font-family="sans-serif">厨房</text>`;
-  body += `<rect x="${x0 + livingW}" y="${bottomY + kitchenH}" width="${restW}" height="${bottomH - kitchenH}" fill="#e0f7fa" stroke="${wall}" stroke-width="6"/>`;
-  body += `<text x="${x0 + livingW + restW / 2}" y="${bottomY + kitchenH + (bottomH - kitchenH) / 2 + 8}" font-size="22" text-anchor="middle" fill="#455a64" font-family="sans-serif">卫生间</text>`;
+  d.add({ fill: '#f1f8e9', ...wall }, rect(x0 + livingW, bottomY, restW, kitchenH));
+  d.text(x0 + livingW + restW / 2, bottomY + kitchenH / 2 + 8, '厨房', label, 22, 'middle');
+  d.add({ fill: '#e0f7fa', ...wall }, rect(x0 + livingW, bottomY + kitchenH, restW, bottomH - kitchenH));
+  d.text(x0 + livingW + restW / 2, bottomY + kitchenH + (bottomH - kitchenH) / 2 + 8, '卫生间', label, 22, 'middle');
   // door gap and the overall size
-  body += `<rect x="${x0 + 40}" y="${y0 + ph - 3}" width="60" height="6" fill="#ffffff"/>`;
-  const metres = `${(pw / 60).toFixed(1)}m`;
-  body += `<text x="${x0 + pw / 2}" y="${y0 + ph + 40}" font-size="18" text-anchor="middle" fill="#78909c" font-family="sans-serif">${metres}</text>`;
-  body += `<line x1="${x0}" y1="${y0 + ph + 20}" x2="${x0 + pw}" y2="${y0 + ph + 20}" stroke="#b0bec5" stroke-width="2"/>`;
-  return svg(W, H, body);
+  d.add({ fill: '#ffffff' }, rect(x0 + 40, y0 + ph - 3, 60, 6));
+  d.text(x0 + pw / 2, y0 + ph + 40, `${(pw / 60).toFixed(1)}m`, ' fill="#78909c"', 18, 'middle');
+  d.add({ stroke: '#b0bec5', strokeWidth: 2 }, line(x0, y0 + ph + 20, x0 + pw, y0 + ph + 20));
+  return svg(W, H, d);
 }
 
 function interior(r: Random): string {
@@ -204,41 +212,52 @@ function interior(r: Random): string {
   const wood = r.pick(WOOD);
   const accent = r.pick(ACCENTS);
   const floorY = 400;
-  let body = `<rect width="${W}" height="${floorY}" fill="${wallColour}"/>`;
-  body += `<polygon points="0,${floorY} ${W},${floorY} ${W},${H} 0,${H}" fill="${wood}"/>`;
-  for (let i = 1; i < 8; i++) {
-    body += `<line x1="${i * 100}" y1="${floorY}" x2="${i * 100 + (i - 4) * 40}" y2="${H}" stroke="#000" stroke-opacity="0.08" stroke-width="2"/>`;
-  }
+  const d = createDrawing();
+  d.add({ fill: wallColour }, rect(0, 0, W, floorY));
+  d.add({ fill: wood }, polygon([[0, floorY], [W, floorY], [W, H], [0, H]]));
+  const boards = Array.from({ length: 7 }, (_, k) => line((k + 1) * 100, floorY, (k + 1) * 100 + (k - 3) * 40, H));
+  d.add({ stroke: '#000', strokeOpacity: 0.08, strokeWidth: 2 }, ...boards);
   const winX = r.int(60, 420);
   const [sky1] = r.pick(SKIES);
-  body += `<rect x="${winX}" y="70" width="260" height="200" fill="${sky1}" stroke="#ffffff" stroke-width="12"/>`;
-  body += `<line x1="${winX + 130}" y1="70" x2="${winX + 130}" y2="270" stroke="#ffffff" stroke-width="8"/>`;
-  body += `<rect x="${winX - 30}" y="60" width="30" height="240" fill="${accent}" opacity="0.7"/><rect x="${winX + 260}" y="60" width="30" height="240" fill="${accent}" opacity="0.7"/>`;
+  d.add({ fill: sky1, stroke: '#ffffff', strokeWidth: 12 }, rect(winX, 70, 260, 200));
+  d.add({ stroke: '#ffffff', strokeWidth: 8 }, line(winX + 130, 70, winX + 130, 270));
+  d.add({ fill: accent, opacity: 0.7 }, rect(winX - 30, 60, 30, 240));
+  d.add({ fill: accent, opacity: 0.7 }, rect(winX + 260, 60, 30, 240));
   const frameX = winX > 300 ? r.int(70, 160) : r.int(560, 640);
-  body += `<rect x="${frameX}" y="110" width="110" height="80" fill="#ffffff" stroke="#6d4c41" stroke-width="6"/>`;
-  body += `<polygon points="${frameX + 10},180 ${frameX + 45},135 ${frameX + 70},165 ${frameX + 85},150 ${frameX + 100},180" fill="${r.pick(GREENS)}"/>`;
+  d.add({ fill: '#ffffff', stroke: '#6d4c41', strokeWidth: 6 }, rect(frameX, 110, 110, 80));
+  const hills: [number, number][] = [[frameX + 10, 180], [frameX + 45, 135], [frameX + 70, 165], [frameX + 85, 150], [frameX + 100, 180]];
+  d.add({ fill: r.pick(GREENS) }, polygon(hills));
   // sofa, table, lamp and a plant
   const sofa = r.pick(ACCENTS);
   const sx = r.int(140, 300);
-  body += `<rect x="${sx}" y="${floorY - 90}" width="320" height="80" rx="18" fill="${sofa}"/>`;
-  body += `<rect x="${sx - 20}" y="${floorY - 60}" width="40" height="70" rx="12" fill="${sofa}"/><rect x="${sx + 300}" y="${floorY - 60}" width="40" height="70" rx="12" fill="${sofa}"/>`;
-  body += `<rect x="${sx + 20}" y="${floorY - 130}" width="130" height="60" rx="14" fill="${sofa}" opacity="0.85"/><rect x="${sx + 170}" y="${floorY - 130}" width="130" height="60" rx="14" fill="${sofa}" opacity="0.85"/>`;
-  body += `<ellipse cx="${sx + 160}" cy="${floorY + 90}" rx="150" ry="26" fill="#ffffff" opacity="0.5"/>`;
-  body += `<rect x="${sx + 80}" y="${floorY + 40}" width="160" height="16" rx="4" fill="#5d4037"/><rect x="${sx + 95}" y="${floorY + 56}" width="10" height="40" fill="#5d4037"/><rect x="${sx + 215}" y="${floorY + 56}" width="10" height="40" fill="#5d4037"/>`;
+  d.add({ fill: sofa }, rect(sx, floorY - 90, 320, 80, 18));
+  d.add({ fill: sofa }, rect(sx - 20, floorY - 60, 40, 70, 12), rect(sx + 300, floorY - 60, 40, 70, 12));
+  d.add({ fill: sofa, opacity: 0.85 }, rect(sx + 20, floorY - 130, 130, 60, 14));
+  d.add({ fill: sofa, opacity: 0.85 }, rect(sx + 170, floorY - 130, 130, 60, 14));
+  d.add({ fill: '#ffffff', opacity: 0.5 }, ellipse(sx + 160, floorY + 90, 150, 26));
+  d.add(
+    { fill: '#5d4037' },
+    rect(sx + 80, floorY + 40, 160, 16, 4),
+    rect(sx + 95, floorY + 56, 10, 40),
+    rect(sx + 215, floorY + 56, 10, 40),
+  );
   const lampX = sx + 380;
-  body += `<rect x="${lampX}" y="${floorY - 170}" width="6" height="180" fill="#424242"/><polygon points="${lampX - 30},${floorY - 170} ${lampX + 36},${floorY - 170} ${lampX + 20},${floorY - 215} ${lampX - 14},${floorY - 215}" fill="#ffe082"/>`;
-  body += `<rect x="${40}" y="${floorY - 40}" width="50" height="50" rx="6" fill="#8d6e63"/>`;
-  body += `<circle cx="65" cy="${floorY - 70}" r="36" fill="${r.pick(GREENS)}"/>`;
-  return svg(W, H, body);
+  d.add({ fill: '#424242' }, rect(lampX, floorY - 170, 6, 180));
+  const shade: [number, number][] = [[lampX - 30, floorY - 170], [lampX + 36, floorY - 170], [lampX + 20, floorY - 215], [lampX - 14, floorY - 215]];
+  d.add({ fill: '#ffe082' }, polygon(shade));
+  d.add({ fill: '#8d6e63' }, rect(40, floorY - 40, 50, 50, 6));
+  d.add({ fill: r.pick(GREENS) }, circle(65, floorY - 70, 36));
+  return svg(W, H, d);
 }
 
 function street(r: Random): string {
   const W = 800;
   const H = 600;
   const [sky1, sky2] = r.pick(SKIES);
-  let body = `<defs><linearGradient id="sk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky1}"/><stop offset="1" stop-color="${sky2}"/></linearGradient></defs>`;
-  body += `<rect width="${W}" height="${H}" fill="url(#sk)"/>`;
-  body += cloud(r.int(200, 600), r.int(60, 110), 1);
+  const d = createDrawing();
+  d.defs(skyGradient('sk', sky1, sky2));
+  d.add({ fill: 'url(#sk)' }, rect(0, 0, W, H));
+  cloud(d, r.int(200, 600), r.int(60, 110), 1);
   const horizon = 300;
   // shops on both sides, shrinking towards the vanishing point
   for (let i = 0; i < 5; i++) {
@@ -250,21 +269,26 @@ function street(r: Random): string {
     for (const x of [left, right]) {
       const colour = r.pick(FACADES);
       const sign = r.pick(ACCENTS);
-      body += `<rect x="${r1(x)}" y="${r1(horizon + 60 * s - h)}" width="${r1(w)}" height="${r1(h)}" fill="${colour}" stroke="#bdbdbd"/>`;
-      body += `<rect x="${r1(x + 8 * s)}" y="${r1(horizon + 60 * s - h * 0.45)}" width="${r1(w - 16 * s)}" height="${r1(18 * s)}" fill="${sign}"/>`;
-      body += `<rect x="${r1(x + 14 * s)}" y="${r1(horizon + 60 * s - h * 0.3)}" width="${r1(w - 28 * s)}" height="${r1(h * 0.3)}" fill="#9ecae1" opacity="0.9"/>`;
+      const base = horizon + 60 * s;
+      d.add({ fill: colour, stroke: '#bdbdbd' }, rect(x, base - h, w, h));
+      d.add({ fill: sign }, rect(x + 8 * s, base - h * 0.45, w - 16 * s, 18 * s));
+      d.add({ fill: '#9ecae1', opacity: 0.9 }, rect(x + 14 * s, base - h * 0.3, w - 28 * s, h * 0.3));
     }
   }
-  body += `<polygon points="0,${H} ${W},${H} ${W / 2 + 30},${horizon + 60} ${W / 2 - 30},${horizon + 60}" fill="#607d8b"/>`;
-  body += `<polygon points="${W / 2 - 4},${horizon + 60} ${W / 2 + 4},${horizon + 60} ${W / 2 + 14},${H} ${W / 2 - 14},${H}" fill="#fff59d" opacity="0.8"/>`;
-  body += `<polygon points="0,${H} 120,${H} ${W / 2 - 30},${horizon + 60} ${W / 2 - 40},${horizon + 60}" fill="#bcaaa4"/>`;
-  body += `<polygon points="${W},${H} ${W - 120},${H} ${W / 2 + 30},${horizon + 60} ${W / 2 + 40},${horizon + 60}" fill="#bcaaa4"/>`;
+  const far = horizon + 60;
+  d.add({ fill: '#607d8b' }, polygon([[0, H], [W, H], [W / 2 + 30, far], [W / 2 - 30, far]]));
+  d.add({ fill: '#fff59d', opacity: 0.8 }, polygon([[W / 2 - 4, far], [W / 2 + 4, far], [W / 2 + 14, H], [W / 2 - 14, H]]));
+  d.add(
+    { fill: '#bcaaa4' },
+    polygon([[0, H], [120, H], [W / 2 - 30, far], [W / 2 - 40, far]]),
+    polygon([[W, H], [W - 120, H], [W / 2 + 30, far], [W / 2 + 40, far]]),
+  );
   for (let i = 0; i < 4; i++) {
     const s = 1 - i * 0.2;
-    body += tree(r, 60 + i * 75, H - i * 70, 120 * s);
-    body += tree(r, W - 60 - i * 75, H - i * 70, 120 * s);
+    tree(d, r, 60 + i * 75, H - i * 70, 120 * s);
+    tree(d, r, W - 60 - i * 75, H - i * 70, 120 * s);
   }
-  return svg(W, H, body);
+  return svg(W, H, d);
 }
 
 function portrait(r: Random): string {
@@ -274,21 +298,29 @@ function portrait(r: Random): string {
   const hair = r.pick(HAIR);
   const shirt = r.pick(ACCENTS);
   const longHair = r.chance(0.45);
-  let body = `<rect width="${S}" height="${S}" fill="${bg}"/>`;
-  if (longHair) body += `<path d="M52 96 Q50 40 100 38 Q150 40 148 96 L152 150 L48 150 Z" fill="${hair}"/>`;
-  body += `<path d="M30 200 Q34 140 100 136 Q166 140 170 200 Z" fill="${shirt}"/>`;
-  body += `<rect x="88" y="112" width="24" height="30" fill="${skin}"/>`;
-  body += `<ellipse cx="100" cy="90" rx="40" ry="46" fill="${skin}"/>`;
-  body += longHair
-    ? `<path d="M60 80 Q64 42 100 42 Q136 42 140 80 Q120 62 100 60 Q80 62 60 80 Z" fill="${hair}"/>`
-    : `<path d="M58 84 Q56 40 100 40 Q146 40 142 84 Q132 60 100 58 Q70 60 58 84 Z" fill="${hair}"/>`;
-  body += `<circle cx="85" cy="92" r="4.5" fill="#3e2723"/><circle cx="115" cy="92" r="4.5" fill="#3e2723"/>`;
-  body += `<path d="M86 110 Q100 ${r.int(118, 124)} 114 110" stroke="#8d4a3b" stroke-width="3.5" fill="none" stroke-linecap="round"/>`;
-  body += `<circle cx="76" cy="104" r="6" fill="#f48fb1" opacity="0.35"/><circle cx="124" cy="104" r="6" fill="#f48fb1" opacity="0.35"/>`;
-  if (r.chance(0.25)) {
-    body += `<g fill="none" stroke="#37474f" stroke-width="3"><circle cx="85" cy="92" r="11"/><circle cx="115" cy="92" r="11"/><line x1="96" y1="92" x2="104" y2="92"/></g>`;
+  const d = createDrawing();
+  d.add({ fill: bg }, rect(0, 0, S, S));
+  if (longHair) {
+    const back = 'M52 96 Q50 40 100 38 Q150 40 148 96 L152 150 L48 150 Z';
+    d.add({ fill: hair }, outline(back, { x0: 48, y0: 38, x1: 152, y1: 150 }));
   }
-  return svg(S, S, body);
+  d.add({ fill: shirt }, outline('M30 200 Q34 140 100 136 Q166 140 170 200 Z', { x0: 30, y0: 136, x1: 170, y1: 200 }));
+  d.add({ fill: skin }, rect(88, 112, 24, 30));
+  d.add({ fill: skin }, ellipse(100, 90, 40, 46));
+  d.add(
+    { fill: hair },
+    longHair
+      ? outline('M60 80 Q64 42 100 42 Q136 42 140 80 Q120 62 100 60 Q80 62 60 80 Z', { x0: 60, y0: 42, x1: 140, y1: 80 })
+      : outline('M58 84 Q56 40 100 40 Q146 40 142 84 Q132 60 100 58 Q70 60 58 84 Z', { x0: 56, y0: 40, x1: 146, y1: 84 }),
+  );
+  d.add({ fill: '#3e2723' }, circle(85, 92, 4.5), circle(115, 92, 4.5));
+  const smile = `M86 110 Q100 ${r.int(118, 124)} 114 110`;
+  d.add({ stroke: '#8d4a3b', strokeWidth: 3.5, strokeLinecap: 'round' }, outline(smile, { x0: 86, y0: 110, x1: 114, y1: 124 }));
+  d.add({ fill: '#f48fb1', opacity: 0.35 }, circle(76, 104, 6), circle(124, 104, 6));
+  if (r.chance(0.25)) {
+    d.add({ stroke: '#37474f', strokeWidth: 3 }, circle(85, 92, 11), circle(115, 92, 11), line(96, 92, 104, 92));
+  }
+  return svg(S, S, d);
 }
 
 const BANNER_LINES = [
@@ -310,34 +342,85 @@ function banner(r: Random, n: number): string {
     ['#c2185b', '#f48fb1'],
   ]);
   const [title, subtitle] = BANNER_LINES[n % BANNER_LINES.length];
-  let body = `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>`;
-  body += `<rect width="${W}" height="${H}" fill="url(#bg)"/>`;
-  body += `<circle cx="${W - 90}" cy="70" r="120" fill="#ffffff" opacity="0.12"/><circle cx="60" cy="${H - 20}" r="90" fill="#ffffff" opacity="0.1"/>`;
+  const d = createDrawing();
+  d.defs(
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>`,
+  );
+  d.add({ fill: 'url(#bg)' }, rect(0, 0, W, H));
+  d.add({ fill: '#ffffff', opacity: 0.12 }, circle(W - 90, 70, 120));
+  d.add({ fill: '#ffffff', opacity: 0.1 }, circle(60, H - 20, 90));
   // a row of small houses on the right
   for (let i = 0; i < 3; i++) {
     const x = 430 + i * 100;
     const h = r.int(120, 200);
-    body += `<rect x="${x}" y="${H - 40 - h}" width="80" height="${h}" fill="#ffffff" opacity="${0.75 + i * 0.08}" rx="4"/>`;
+    d.add({ fill: '#ffffff', opacity: Math.round((0.75 + i * 0.08) * 100) / 100 }, rect(x, H - 40 - h, 80, h, 4));
     for (let f = 0; f < Math.floor(h / 34); f++) {
-      body += `<rect x="${x + 14}" y="${H - 40 - h + 14 + f * 34}" width="20" height="16" fill="${c1}" opacity="0.55"/><rect x="${x + 46}" y="${H - 40 - h + 14 + f * 34}" width="20" height="16" fill="${c1}" opacity="0.55"/>`;
+      const y = H - 40 - h + 14 + f * 34;
+      d.add({ fill: c1, opacity: 0.55 }, rect(x + 14, y, 20, 16), rect(x + 46, y, 20, 16));
     }
   }
-  body += `<rect y="${H - 40}" width="${W}" height="40" fill="#ffffff" opacity="0.25"/>`;
-  body += `<text x="50" y="170" font-size="52" font-weight="bold" fill="#ffffff" font-family="sans-serif">${title}</text>`;
-  body += `<text x="52" y="230" font-size="28" fill="#ffffff" opacity="0.92" font-family="sans-serif">${subtitle}</text>`;
-  body += `<rect x="52" y="260" width="150" height="48" rx="24" fill="#ffffff"/><text x="127" y="292" font-size="22" text-anchor="middle" fill="${c1}" font-family="sans-serif">立即查看</text>`;
-  return svg(W, H, body);
+  d.add({ fill: '#ffffff', opacity: 0.25 }, rect(0, H - 40, W, 40));
+  d.text(50, 170, title, ' font-weight="bold" fill="#ffffff"', 52);
+  d.text(52, 230, subtitle, ' fill="#ffffff" opacity="0.92"', 28);
+  d.add({ fill: '#ffffff' }, rect(52, 260, 150, 48, 24));
+  d.text(127, 292, '立即查看', ` fill="${c1}"`, 22, 'middle');
+  return svg(W, H, d);
+}
+
+const pad = (v: number): string => String(v).padStart(2, '0');
+
+/** Every drawing there is, by file name: the seed asks for some of them, and each is drawn when first asked. */
+function everyDrawing(): Map<string, () => string> {
+  const all = new Map<string, () => string>();
+  const each = (count: number, name: (v: number) => string, draw: (v: number) => string): void => {
+    for (let v = 0; v < count; v++) all.set(name(v), () => draw(v));
+  };
+  each(VARIANTS, (v) => `exterior-${pad(v)}.svg`, (v) => exterior(createRandom(`exterior-${v}`)));
+  each(12, (v) => `sand-table-${pad(v)}.svg`, (v) => sandTable(createRandom(`sand-${v}`)));
+  for (let k = 1; k <= 5; k++) {
+    each(6, (v) => `floor-plan-${k}-${pad(v)}.svg`, (v) => floorPlan(createRandom(`plan-${k}-${v}`), k));
+  }
+  each(VARIANTS, (v) => `interior-${pad(v)}.svg`, (v) => interior(createRandom(`interior-${v}`)));
+  each(12, (v) => `street-${pad(v)}.svg`, (v) => street(createRandom(`street-${v}`)));
+  each(32, (v) => `portrait-${pad(v)}.svg`, (v) => portrait(createRandom(`portrait-${v}`)));
+  each(BANNER_LINES.length, (v) => `banner-${pad(v)}.svg`, (v) => banner(createRandom(`banner-${v}`), v));
+  return all;
+}
+
+const DRAWINGS = everyDrawing();
+
+/** Writes through a file beside it, so that no one ever reads half a file. */
+function writeWhole(full: string, data: string | Buffer): void {
+  writeFileSync(`${full}.part`, data);
+  renameSync(`${full}.part`, full);
 }
 
 /**
- * Brotli and gzip copies beside a drawing, which the CDN sends to browsers that take them: the drawings are
- * text, and a street front with its rows of windows shrinks to a sixth.
+ * Keeps one drawing on disk as it is drawn now, with brotli and gzip copies beside it that the CDN sends to
+ * browsers that take them. A file left by an older drawing is replaced, its copies first, so that an
+ * interrupted replacement is done again at the next start.
  */
-function writeCompressedCopies(full: string): void {
-  if (existsSync(`${full}.br`) && existsSync(`${full}.gz`)) return;
-  const text = readFileSync(full);
-  writeFileSync(`${full}.br`, brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-  writeFileSync(`${full}.gz`, gzipSync(text, { level: 9 }));
+function keepDrawn(full: string, drawn: string): void {
+  const text = Buffer.from(drawn);
+  const same = existsSync(full) && readFileSync(full).equals(text);
+  if (same && existsSync(`${full}.br`) && existsSync(`${full}.gz`)) return;
+  writeWhole(`${full}.br`, brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+  writeWhole(`${full}.gz`, gzipSync(text, { level: 9 }));
+  if (!same) writeWhole(full, text);
+}
+
+/**
+ * Redraws the drawings an earlier start wrote, where the drawing has changed since: a data folder seeded
+ * before keeps its database, and its pictures then still look as the code draws them. Other files are left
+ * alone.
+ */
+export function refreshPictures(cdnDir: string): void {
+  const dir = join(cdnDir, PICTURE_DIR);
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) {
+    const draw = DRAWINGS.get(name);
+    if (draw) keepDrawn(join(dir, name), draw());
+  }
 }
 
 /** Creates the picture source over `cdnDir` (the folder the CDN serves); files are written on first use. */
@@ -346,45 +429,22 @@ export function createPictures(cdnDir: string): Pictures {
   mkdirSync(dir, { recursive: true });
   const made = new Set<string>();
   const variant = (n: number, count = VARIANTS): number => ((Math.trunc(n) % count) + count) % count;
-  const file = (name: string, draw: () => string): string => {
+  const file = (name: string): string => {
     if (!made.has(name)) {
-      const full = join(dir, name);
-      if (!existsSync(full)) writeFileSync(full, draw());
-      writeCompressedCopies(full);
+      const draw = DRAWINGS.get(name);
+      if (!draw) throw new Error(`no drawing is named ${name}`);
+      keepDrawn(join(dir, name), draw());
       made.add(name);
     }
     return `${PICTURE_DIR}/${name}`;
   };
-  const pad = (v: number): string => String(v).padStart(2, '0');
   return {
-    exterior: (n) => {
-      const v = variant(n);
-      return file(`exterior-${pad(v)}.svg`, () => exterior(createRandom(`exterior-${v}`)));
-    },
-    sandTable: (n) => {
-      const v = variant(n, 12);
-      return file(`sand-table-${pad(v)}.svg`, () => sandTable(createRandom(`sand-${v}`)));
-    },
-    floorPlan: (rooms, n) => {
-      const k = Math.min(5, Math.max(1, Math.round(rooms)));
-      const v = variant(n, 6);
-      return file(`floor-plan-${k}-${pad(v)}.svg`, () => floorPlan(createRandom(`plan-${k}-${v}`), k));
-    },
-    interior: (n) => {
-      const v = variant(n);
-      return file(`interior-${pad(v)}.svg`, () => interior(createRandom(`interior-${v}`)));
-    },
-    street: (n) => {
-      const v = variant(n, 12);
-      return file(`street-${pad(v)}.svg`, () => street(createRandom(`street-${v}`)));
-    },
-    portrait: (n) => {
-      const v = variant(n, 32);
-      return file(`portrait-${pad(v)}.svg`, () => portrait(createRandom(`portrait-${v}`)));
-    },
-    banner: (n) => {
-      const v = variant(n, BANNER_LINES.length);
-      return file(`banner-${pad(v)}.svg`, () => banner(createRandom(`banner-${v}`), v));
-    },
+    exterior: (n) => file(`exterior-${pad(variant(n))}.svg`),
+    sandTable: (n) => file(`sand-table-${pad(variant(n, 12))}.svg`),
+    floorPlan: (rooms, n) => file(`floor-plan-${Math.min(5, Math.max(1, Math.round(rooms)))}-${pad(variant(n, 6))}.svg`),
+    interior: (n) => file(`interior-${pad(variant(n))}.svg`),
+    street: (n) => file(`street-${pad(variant(n, 12))}.svg`),
+    portrait: (n) => file(`portrait-${pad(variant(n, 32))}.svg`),
+    banner: (n) => file(`banner-${pad(variant(n, BANNER_LINES.length))}.svg`),
   };
 }
