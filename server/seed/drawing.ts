@@ -51,7 +51,6 @@ interface Layer {
 export const r1 = (v: number): number => Math.round(v * 10) / 10 || 0;
 const n = (v: number): string => String(r1(v));
 
-
 // Anti-aliased edges reach half a pixel beyond a shape.
 const EDGE = 0.5;
 
@@ -117,7 +116,13 @@ export function rect(x: number, y: number, width: number, height: number, rx = 0
   const h = r1(H - 2 * rx);
   return {
     element: `<rect${at} rx="${rx}"`,
-    outlines: [{ from: [r1(X + rx), Y], d: `h${w}${a(rx, rx)}v${h}${a(-rx, rx)}h${-w}${a(-rx, -rx)}v${-h}${a(rx, -rx)}z`, to: [r1(X + rx), Y] }],
+    outlines: [
+      {
+        from: [r1(X + rx), Y],
+        d: `h${w}${a(rx, rx)}v${h}${a(-rx, rx)}h${-w}${a(-rx, -rx)}v${-h}${a(rx, -rx)}z`,
+        to: [r1(X + rx), Y],
+      },
+    ],
     box,
   };
 }
@@ -126,7 +131,10 @@ export function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
   const [X, Y, RX, RY] = [r1(cx), r1(cy), r1(rx), r1(ry)];
   const arc = (dx: number): string => `a${RX} ${RY} 0 1 1 ${dx} 0`;
   return {
-    element: RX === RY ? `<circle cx="${X}" cy="${Y}" r="${RX}"` : `<ellipse cx="${X}" cy="${Y}" rx="${RX}" ry="${RY}"`,
+    element:
+      RX === RY
+        ? `<circle cx="${X}" cy="${Y}" r="${RX}"`
+        : `<ellipse cx="${X}" cy="${Y}" rx="${RX}" ry="${RY}"`,
     outlines: [{ from: [r1(X - RX), Y], d: `${arc(r1(2 * RX))}${arc(r1(-2 * RX))}z`, to: [r1(X - RX), Y] }],
     box: { x0: X - RX, y0: Y - RY, x1: X + RX, y1: Y + RY },
   };
@@ -156,7 +164,16 @@ export function line(x1: number, y1: number, x2: number, y2: number): Shape {
   const [a, b, c, d] = [r1(x1), r1(y1), r1(x2), r1(y2)];
   return {
     element: `<line x1="${a}" y1="${b}" x2="${c}" y2="${d}"`,
-    outlines: [{ from: [a, b], d: `l${steps([[a, b], [c, d]])}`, to: [c, d] }],
+    outlines: [
+      {
+        from: [a, b],
+        d: `l${steps([
+          [a, b],
+          [c, d],
+        ])}`,
+        to: [c, d],
+      },
+    ],
     box: { x0: Math.min(a, c), y0: Math.min(b, d), x1: Math.max(a, c), y1: Math.max(b, d) },
   };
 }
@@ -185,7 +202,9 @@ export function createDrawing(): Drawing {
     const outlines = parts.flatMap((s) => s.outlines);
     const loose = parts.some((s) => s.loose);
     const shape: Shape =
-      parts.length === 1 ? { ...parts[0], box } : { element: `<path d="${pathData(outlines)}"`, outlines, box, loose };
+      parts.length === 1
+        ? { ...parts[0], box }
+        : { element: `<path d="${pathData(outlines)}"`, outlines, box, loose };
     const key = paintAttributes(paint);
     // overlapping outlines may share a path only when one fill of their union looks like each filled in turn
     const unions = !paint.stroke && (paint.opacity ?? 1) === 1;

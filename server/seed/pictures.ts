@@ -79,7 +79,10 @@ function tower(d: Drawing, r: Random, x: number, w: number, top: number, ground:
     const y = top + 14 + f * 24;
     for (let c = 0; c < cols; c++) {
       const lit = r.chance(0.18);
-      d.add({ fill: lit ? '#ffe08a' : '#8fb8d8', opacity: 0.95 }, rect(x + c * cw + cw * 0.2, y, cw * 0.6, 14, 2));
+      d.add(
+        { fill: lit ? '#ffe08a' : '#8fb8d8', opacity: 0.95 },
+        rect(x + c * cw + cw * 0.2, y, cw * 0.6, 14, 2),
+      );
     }
     if (r.chance(0.5)) d.add({ fill: accent, opacity: 0.35 }, rect(x, y + 16, w, 3));
   }
@@ -126,7 +129,12 @@ function sandTable(r: Random): string {
   const [w1, w2, w3, w4] = [r.int(420, 480), r.int(380, 460), r.int(500, 560), r.int(430, 500)];
   d.add(
     { fill: '#8fc9e8' },
-    outline(`M40 ${w1} C 240 ${w2}, 520 ${w3}, 760 ${w4} L760 560 L40 560 Z`, { x0: 40, y0: 380, x1: 760, y1: 560 }),
+    outline(`M40 ${w1} C 240 ${w2}, 520 ${w3}, 760 ${w4} L760 560 L40 560 Z`, {
+      x0: 40,
+      y0: 380,
+      x1: 760,
+      y1: 560,
+    }),
   );
   const roadY = r.int(230, 300);
   const roadX = r.int(330, 470);
@@ -182,7 +190,10 @@ function floorPlan(r: Random, rooms: number): string {
   names.forEach((name, i) => {
     const x = x0 + i * bw;
     d.add({ fill: fills[i % fills.length], ...wall }, rect(x, y0, bw, split));
-    d.add({ fill: '#ffffff', stroke: '#b0bec5', strokeWidth: 2 }, rect(x + bw * 0.2, y0 + split * 0.3, bw * 0.6, split * 0.45, 6));
+    d.add(
+      { fill: '#ffffff', stroke: '#b0bec5', strokeWidth: 2 },
+      rect(x + bw * 0.2, y0 + split * 0.3, bw * 0.6, split * 0.45, 6),
+    );
     d.text(x + bw / 2, y0 + 36, name, label, 22, 'middle');
     d.add({ fill: '#90caf9' }, rect(x + bw / 2 - 20, y0 - 3, 40, 6));
   });
@@ -197,7 +208,14 @@ function floorPlan(r: Random, rooms: number): string {
   d.add({ fill: '#f1f8e9', ...wall }, rect(x0 + livingW, bottomY, restW, kitchenH));
   d.text(x0 + livingW + restW / 2, bottomY + kitchenH / 2 + 8, '厨房', label, 22, 'middle');
   d.add({ fill: '#e0f7fa', ...wall }, rect(x0 + livingW, bottomY + kitchenH, restW, bottomH - kitchenH));
-  d.text(x0 + livingW + restW / 2, bottomY + kitchenH + (bottomH - kitchenH) / 2 + 8, '卫生间', label, 22, 'middle');
+  d.text(
+    x0 + livingW + restW / 2,
+    bottomY + kitchenH + (bottomH - kitchenH) / 2 + 8,
+    '卫生间',
+    label,
+    22,
+    'middle',
+  );
   // door gap and the overall size
   d.add({ fill: '#ffffff' }, rect(x0 + 40, y0 + ph - 3, 60, 6));
   d.text(x0 + pw / 2, y0 + ph + 40, `${(pw / 60).toFixed(1)}m`, ' fill="#78909c"', 18, 'middle');
@@ -214,8 +232,18 @@ function interior(r: Random): string {
   const floorY = 400;
   const d = createDrawing();
   d.add({ fill: wallColour }, rect(0, 0, W, floorY));
-  d.add({ fill: wood }, polygon([[0, floorY], [W, floorY], [W, H], [0, H]]));
-  const boards = Array.from({ length: 7 }, (_, k) => line((k + 1) * 100, floorY, (k + 1) * 100 + (k - 3) * 40, H));
+  d.add(
+    { fill: wood },
+    polygon([
+      [0, floorY],
+      [W, floorY],
+      [W, H],
+      [0, H],
+    ]),
+  );
+  const boards = Array.from({ length: 7 }, (_, k) =>
+    line((k + 1) * 100, floorY, (k + 1) * 100 + (k - 3) * 40, H),
+  );
   d.add({ stroke: '#000', strokeOpacity: 0.08, strokeWidth: 2 }, ...boards);
   const winX = r.int(60, 420);
   const [sky1] = r.pick(SKIES);
@@ -225,7 +253,13 @@ function interior(r: Random): string {
   d.add({ fill: accent, opacity: 0.7 }, rect(winX + 260, 60, 30, 240));
   const frameX = winX > 300 ? r.int(70, 160) : r.int(560, 640);
   d.add({ fill: '#ffffff', stroke: '#6d4c41', strokeWidth: 6 }, rect(frameX, 110, 110, 80));
-  const hills: [number, number][] = [[frameX + 10, 180], [frameX + 45, 135], [frameX + 70, 165], [frameX + 85, 150], [frameX + 100, 180]];
+  const hills: [number, number][] = [
+    [frameX + 10, 180],
+    [frameX + 45, 135],
+    [frameX + 70, 165],
+    [frameX + 85, 150],
+    [frameX + 100, 180],
+  ];
   d.add({ fill: r.pick(GREENS) }, polygon(hills));
   // sofa, table, lamp and a plant
   const sofa = r.pick(ACCENTS);
@@ -243,7 +277,12 @@ function interior(r: Random): string {
   );
   const lampX = sx + 380;
   d.add({ fill: '#424242' }, rect(lampX, floorY - 170, 6, 180));
-  const shade: [number, number][] = [[lampX - 30, floorY - 170], [lampX + 36, floorY - 170], [lampX + 20, floorY - 215], [lampX - 14, floorY - 215]];
+  const shade: [number, number][] = [
+    [lampX - 30, floorY - 170],
+    [lampX + 36, floorY - 170],
+    [lampX + 20, floorY - 215],
+    [lampX - 14, floorY - 215],
+  ];
   d.add({ fill: '#ffe082' }, polygon(shade));
   d.add({ fill: '#8d6e63' }, rect(40, floorY - 40, 50, 50, 6));
   d.add({ fill: r.pick(GREENS) }, circle(65, floorY - 70, 36));
@@ -276,12 +315,38 @@ function street(r: Random): string {
     }
   }
   const far = horizon + 60;
-  d.add({ fill: '#607d8b' }, polygon([[0, H], [W, H], [W / 2 + 30, far], [W / 2 - 30, far]]));
-  d.add({ fill: '#fff59d', opacity: 0.8 }, polygon([[W / 2 - 4, far], [W / 2 + 4, far], [W / 2 + 14, H], [W / 2 - 14, H]]));
+  d.add(
+    { fill: '#607d8b' },
+    polygon([
+      [0, H],
+      [W, H],
+      [W / 2 + 30, far],
+      [W / 2 - 30, far],
+    ]),
+  );
+  d.add(
+    { fill: '#fff59d', opacity: 0.8 },
+    polygon([
+      [W / 2 - 4, far],
+      [W / 2 + 4, far],
+      [W / 2 + 14, H],
+      [W / 2 - 14, H],
+    ]),
+  );
   d.add(
     { fill: '#bcaaa4' },
-    polygon([[0, H], [120, H], [W / 2 - 30, far], [W / 2 - 40, far]]),
-    polygon([[W, H], [W - 120, H], [W / 2 + 30, far], [W / 2 + 40, far]]),
+    polygon([
+      [0, H],
+      [120, H],
+      [W / 2 - 30, far],
+      [W / 2 - 40, far],
+    ]),
+    polygon([
+      [W, H],
+      [W - 120, H],
+      [W / 2 + 30, far],
+      [W / 2 + 40, far],
+    ]),
   );
   for (let i = 0; i < 4; i++) {
     const s = 1 - i * 0.2;
@@ -304,21 +369,42 @@ function portrait(r: Random): string {
     const back = 'M52 96 Q50 40 100 38 Q150 40 148 96 L152 150 L48 150 Z';
     d.add({ fill: hair }, outline(back, { x0: 48, y0: 38, x1: 152, y1: 150 }));
   }
-  d.add({ fill: shirt }, outline('M30 200 Q34 140 100 136 Q166 140 170 200 Z', { x0: 30, y0: 136, x1: 170, y1: 200 }));
+  d.add(
+    { fill: shirt },
+    outline('M30 200 Q34 140 100 136 Q166 140 170 200 Z', { x0: 30, y0: 136, x1: 170, y1: 200 }),
+  );
   d.add({ fill: skin }, rect(88, 112, 24, 30));
   d.add({ fill: skin }, ellipse(100, 90, 40, 46));
   d.add(
     { fill: hair },
     longHair
-      ? outline('M60 80 Q64 42 100 42 Q136 42 140 80 Q120 62 100 60 Q80 62 60 80 Z', { x0: 60, y0: 42, x1: 140, y1: 80 })
-      : outline('M58 84 Q56 40 100 40 Q146 40 142 84 Q132 60 100 58 Q70 60 58 84 Z', { x0: 56, y0: 40, x1: 146, y1: 84 }),
+      ? outline('M60 80 Q64 42 100 42 Q136 42 140 80 Q120 62 100 60 Q80 62 60 80 Z', {
+          x0: 60,
+          y0: 42,
+          x1: 140,
+          y1: 80,
+        })
+      : outline('M58 84 Q56 40 100 40 Q146 40 142 84 Q132 60 100 58 Q70 60 58 84 Z', {
+          x0: 56,
+          y0: 40,
+          x1: 146,
+          y1: 84,
+        }),
   );
   d.add({ fill: '#3e2723' }, circle(85, 92, 4.5), circle(115, 92, 4.5));
   const smile = `M86 110 Q100 ${r.int(118, 124)} 114 110`;
-  d.add({ stroke: '#8d4a3b', strokeWidth: 3.5, strokeLinecap: 'round' }, outline(smile, { x0: 86, y0: 110, x1: 114, y1: 124 }));
+  d.add(
+    { stroke: '#8d4a3b', strokeWidth: 3.5, strokeLinecap: 'round' },
+    outline(smile, { x0: 86, y0: 110, x1: 114, y1: 124 }),
+  );
   d.add({ fill: '#f48fb1', opacity: 0.35 }, circle(76, 104, 6), circle(124, 104, 6));
   if (r.chance(0.25)) {
-    d.add({ stroke: '#37474f', strokeWidth: 3 }, circle(85, 92, 11), circle(115, 92, 11), line(96, 92, 104, 92));
+    d.add(
+      { stroke: '#37474f', strokeWidth: 3 },
+      circle(85, 92, 11),
+      circle(115, 92, 11),
+      line(96, 92, 104, 92),
+    );
   }
   return svg(S, S, d);
 }
@@ -353,7 +439,10 @@ function banner(r: Random, n: number): string {
   for (let i = 0; i < 3; i++) {
     const x = 430 + i * 100;
     const h = r.int(120, 200);
-    d.add({ fill: '#ffffff', opacity: Math.round((0.75 + i * 0.08) * 100) / 100 }, rect(x, H - 40 - h, 80, h, 4));
+    d.add(
+      { fill: '#ffffff', opacity: Math.round((0.75 + i * 0.08) * 100) / 100 },
+      rect(x, H - 40 - h, 80, h, 4),
+    );
     for (let f = 0; f < Math.floor(h / 34); f++) {
       const y = H - 40 - h + 14 + f * 34;
       d.add({ fill: c1, opacity: 0.55 }, rect(x + 14, y, 20, 16), rect(x + 46, y, 20, 16));
@@ -375,15 +464,43 @@ function everyDrawing(): Map<string, () => string> {
   const each = (count: number, name: (v: number) => string, draw: (v: number) => string): void => {
     for (let v = 0; v < count; v++) all.set(name(v), () => draw(v));
   };
-  each(VARIANTS, (v) => `exterior-${pad(v)}.svg`, (v) => exterior(createRandom(`exterior-${v}`)));
-  each(12, (v) => `sand-table-${pad(v)}.svg`, (v) => sandTable(createRandom(`sand-${v}`)));
+  each(
+    VARIANTS,
+    (v) => `exterior-${pad(v)}.svg`,
+    (v) => exterior(createRandom(`exterior-${v}`)),
+  );
+  each(
+    12,
+    (v) => `sand-table-${pad(v)}.svg`,
+    (v) => sandTable(createRandom(`sand-${v}`)),
+  );
   for (let k = 1; k <= 5; k++) {
-    each(6, (v) => `floor-plan-${k}-${pad(v)}.svg`, (v) => floorPlan(createRandom(`plan-${k}-${v}`), k));
+    each(
+      6,
+      (v) => `floor-plan-${k}-${pad(v)}.svg`,
+      (v) => floorPlan(createRandom(`plan-${k}-${v}`), k),
+    );
   }
-  each(VARIANTS, (v) => `interior-${pad(v)}.svg`, (v) => interior(createRandom(`interior-${v}`)));
-  each(12, (v) => `street-${pad(v)}.svg`, (v) => street(createRandom(`street-${v}`)));
-  each(32, (v) => `portrait-${pad(v)}.svg`, (v) => portrait(createRandom(`portrait-${v}`)));
-  each(BANNER_LINES.length, (v) => `banner-${pad(v)}.svg`, (v) => banner(createRandom(`banner-${v}`), v));
+  each(
+    VARIANTS,
+    (v) => `interior-${pad(v)}.svg`,
+    (v) => interior(createRandom(`interior-${v}`)),
+  );
+  each(
+    12,
+    (v) => `street-${pad(v)}.svg`,
+    (v) => street(createRandom(`street-${v}`)),
+  );
+  each(
+    32,
+    (v) => `portrait-${pad(v)}.svg`,
+    (v) => portrait(createRandom(`portrait-${v}`)),
+  );
+  each(
+    BANNER_LINES.length,
+    (v) => `banner-${pad(v)}.svg`,
+    (v) => banner(createRandom(`banner-${v}`), v),
+  );
   return all;
 }
 
@@ -441,7 +558,8 @@ export function createPictures(cdnDir: string): Pictures {
   return {
     exterior: (n) => file(`exterior-${pad(variant(n))}.svg`),
     sandTable: (n) => file(`sand-table-${pad(variant(n, 12))}.svg`),
-    floorPlan: (rooms, n) => file(`floor-plan-${Math.min(5, Math.max(1, Math.round(rooms)))}-${pad(variant(n, 6))}.svg`),
+    floorPlan: (rooms, n) =>
+      file(`floor-plan-${Math.min(5, Math.max(1, Math.round(rooms)))}-${pad(variant(n, 6))}.svg`),
     interior: (n) => file(`interior-${pad(variant(n))}.svg`),
     street: (n) => file(`street-${pad(variant(n, 12))}.svg`),
     portrait: (n) => file(`portrait-${pad(variant(n, 32))}.svg`),
