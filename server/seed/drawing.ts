@@ -188,13 +188,14 @@ export interface Drawing {
   add(paint: Paint, ...shapes: Shape[]): void;
   /** A line of text; its box is reckoned at one em for each Chinese character. */
   text(x: number, y: number, content: string, attrs: string, fontSize: number, anchor?: 'middle'): void;
-  /** Markup that paints nothing itself (definitions). */
-  defs(markup: string): void;
+  /** A definition (a gradient, a pattern) that shapes paint with by `url(#id)`; all go into one <defs>. */
+  define(markup: string): void;
   toString(): string;
 }
 
 export function createDrawing(): Drawing {
   const layers: Layer[] = [];
+  const definitions: string[] = [];
 
   const add = (paint: Paint, ...parts: Shape[]): void => {
     const halo = paint.stroke ? (paint.strokeWidth ?? 1) / 2 : 0;
@@ -244,10 +245,11 @@ export function createDrawing(): Drawing {
         markup: `<text ${at}${attrs} font-family="sans-serif">${content}</text>`,
       });
     },
-    defs(markup) {
-      layers.push({ key: '', shapes: [], markup });
+    define(markup) {
+      definitions.push(markup);
     },
     toString: () =>
+      (definitions.length ? `<defs>${definitions.join('')}</defs>` : '') +
       layers
         .map((layer) => {
           if (layer.markup !== undefined) return layer.markup;

@@ -49,7 +49,7 @@ function svg(width: number, height: number, drawing: Drawing): string {
 }
 
 const skyGradient = (id: string, top: string, bottom: string): string =>
-  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>`;
+  `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>`;
 
 function tree(d: Drawing, r: Random, x: number, ground: number, size: number): void {
   const green = r.pick(GREENS);
@@ -67,7 +67,16 @@ function cloud(d: Drawing, x: number, y: number, s: number): void {
   );
 }
 
-function tower(d: Drawing, r: Random, x: number, w: number, top: number, ground: number): void {
+/** A colour seen through another: `top` at `alpha` over an opaque `under`, as one opaque colour. */
+function over(top: string, alpha: number, under: string): string {
+  const channel = (hex: string, i: number): number => parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
+  const mixed = [0, 1, 2].map((i) => Math.round(channel(top, i) * alpha + channel(under, i) * (1 - alpha)));
+  return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+const exact = (v: number): number => Math.round(v * 1000) / 1000;
+
+function tower(d: Drawing, r: Random, id: string, x: number, w: number, top: number, ground: number): void {
   const facade = r.pick(FACADES);
   const accent = r.pick(ACCENTS);
   const cols = Math.max(2, Math.floor(w / 26));
@@ -75,14 +84,19 @@ function tower(d: Drawing, r: Random, x: number, w: number, top: number, ground:
   d.add({ fill: facade, stroke: '#c9c2b8', strokeWidth: 1.5 }, rect(x, top, w, ground - top));
   d.add({ fill: accent }, rect(x - 4, top - 10, w + 8, 12));
   const cw = w / cols;
+  // the rows of windows are one tile repeated; a lit window is drawn over its tile, its thin rim of the same
+  // colour covering the tile's soft edge
+  const tile = `<rect x="${exact(cw * 0.2)}" width="${exact(cw * 0.6)}" height="14" rx="2" fill="${over('#8fb8d8', 0.95, facade)}"/>`;
+  d.define(
+    `<pattern id="${id}" patternUnits="userSpaceOnUse" x="${x}" y="${top + 14}" width="${exact(cw)}" height="24">${tile}</pattern>`,
+  );
+  d.add({ fill: `url(#${id})` }, rect(x, top + 14, w, floors * 24 - 10));
+  const lit = over('#ffe08a', 0.95, facade);
   for (let f = 0; f < floors; f++) {
     const y = top + 14 + f * 24;
     for (let c = 0; c < cols; c++) {
-      const lit = r.chance(0.18);
-      d.add(
-        { fill: lit ? '#ffe08a' : '#8fb8d8', opacity: 0.95 },
-        rect(x + c * cw + cw * 0.2, y, cw * 0.6, 14, 2),
-      );
+      if (r.chance(0.18))
+        d.add({ fill: lit, stroke: lit, strokeWidth: 0.6 }, rect(x + c * cw + cw * 0.2, y, cw * 0.6, 14, 2));
     }
     if (r.chance(0.5)) d.add({ fill: accent, opacity: 0.35 }, rect(x, y + 16, w, 3));
   }
@@ -95,7 +109,7 @@ function exterior(r: Random): string {
   const H = 600;
   const ground = 500;
   const d = createDrawing();
-  d.defs(skyGradient('sky', sky1, sky2));
+  d.define(skyGradient('sky', sky1, sky2));
   d.add({ fill: 'url(#sky)' }, rect(0, 0, W, H));
   d.add({ fill: '#fff3b0', opacity: 0.9 }, circle(r.int(80, 720), r.int(60, 120), r.int(26, 40)));
   for (let i = 0; i < r.int(1, 3); i++) cloud(d, r.int(60, 740), r.int(60, 160), r.float(0.7, 1.3));
@@ -111,7 +125,7 @@ function exterior(r: Random): string {
   for (let i = 0; i < count; i++) {
     const w = r.int(150, Math.min(240, slot - 30));
     const bx = Math.round(i * slot + (slot - w) / 2);
-    tower(d, r, bx, w, r.int(110, 220), ground);
+    tower(d, r, `windows${i}`, bx, w, r.int(110, 220), ground);
   }
   d.add({ fill: '#a5d6a7' }, rect(0, ground, W, H - ground));
   d.add({ fill: '#cfd8dc' }, rect(0, ground + 40, W, 40));
@@ -294,7 +308,7 @@ function street(r: Random): string {
   const H = 600;
   const [sky1, sky2] = r.pick(SKIES);
   const d = createDrawing();
-  d.defs(skyGradient('sk', sky1, sky2));
+  d.define(skyGradient('sk', sky1, sky2));
   d.add({ fill: 'url(#sk)' }, rect(0, 0, W, H));
   cloud(d, r.int(200, 600), r.int(60, 110), 1);
   const horizon = 300;
@@ -429,8 +443,8 @@ function banner(r: Random, n: number): string {
   ]);
   const [title, subtitle] = BANNER_LINES[n % BANNER_LINES.length];
   const d = createDrawing();
-  d.defs(
-    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>`,
+  d.define(
+    `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient>`,
   );
   d.add({ fill: 'url(#bg)' }, rect(0, 0, W, H));
   d.add({ fill: '#ffffff', opacity: 0.12 }, circle(W - 90, 70, 120));
