@@ -10,7 +10,20 @@ const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'results');
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
-export async function audit(chromePath, url, name) {
+// Lighthouse now and then fails to record a page load's trace ("Please run Lighthouse again"); such a run is
+// made once more instead of failing the whole bench
+const RETRIED = new Set(['NO_NAVSTART', 'NO_FCP', 'NO_LCP', 'PROTOCOL_TIMEOUT']);
+
+export async function audit(chromePath, url, name, attempt = 1) {
+  try {
+    return await auditOnce(chromePath, url, name);
+  } catch (error) {
+    if (attempt >= 2 || !RETRIED.has(error.code)) throw error;
+    return audit(chromePath, url, name, attempt + 1);
+  }
+}
+
+async function auditOnce(chromePath, url, name) {
   const flags = ['--headless=new', ...CHROMIUM_ARGS];
   // Chromium refuses to start as root without it; other users keep the sandbox
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -26,7 +39,10 @@ export async function audit(chromePath, url, name) {
     // the whole report, for a closer look at what a score is made of
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(join(RESULTS, `lighthouse-${name}.json`), JSON.stringify(result.lhr));
-    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
+    if (runtimeError)
+      throw Object.assign(new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`), {
+        code: runtimeError.code,
+      });
     const scores = Object.fromEntries(
       CATEGORIES.map((c) => [c, Math.round((categories[c].score ?? 0) * 100)]),
     );
