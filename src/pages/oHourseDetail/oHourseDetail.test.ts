@@ -178,6 +178,23 @@ describe('resale detail page', () => {
     expect(wrapper.find('.points-box').text()).toBe(text);
   });
 
+  it("holds a plan's box while the home is on its way, and says there is no plan only once it is known", async () => {
+    const plans = (w: Awaited<ReturnType<typeof opened>>['wrapper']) =>
+      w.findAll('.plans .plan').map((p) => p.attributes('alt') ?? p.classes().join(' '));
+    const { promise, release } = deferred<Reply>();
+    detailReply = () => promise;
+    const { wrapper } = await opened();
+    expect(plans(wrapper)).toEqual(['plan waiting']);
+    release(ok({ ...RECORD, explorationInfo: RECORD.explorationInfo.slice(0, 1) }));
+    await settle();
+    expect(plans(wrapper)).toEqual(['暂无户型图']);
+
+    detailReply = () => ({ meta: { code: '40004', msg: '房源不存在' } });
+    expect(plans((await opened()).wrapper)).toEqual(['暂无户型图']);
+    detailReply = () => ok(RECORD);
+    expect(plans((await opened()).wrapper)).toEqual(['户型图']);
+  });
+
   it('a failed detail and question request leave the empty record', async () => {
     detailReply = () => ({ meta: { code: '40004', msg: '房源不存在' } });
     qaReply = () => HttpResponse.error();
