@@ -3,7 +3,6 @@ import App from './App.vue';
 import { settings } from './config/settings';
 import { isTop, navigateTo, startNavigator } from './app/navigator';
 import { holdHiddenPages } from './app/networkTurn';
-import { warmPageTable } from './app/registry';
 import { watchForUpdates } from './app/updatePrompt';
 import { configureClient, swallowSilentEndings } from './service/http';
 import { loadAllDicts, restoreDicts } from './service/dicts';
@@ -28,8 +27,6 @@ startNavigator({ history: true });
 // under a deep link the entry tab waits for the linked page's first answer before it calls the service
 holdHiddenPages();
 createApp(App).provide(PLATFORM_KEY, platform()).mount('#app');
-// the other pages' loaders are on their way by the time a tap opens one
-warmPageTable();
 
 // the installed app opens without a network: the service worker keeps the app shell; a new version waits
 // until the user chooses to refresh

@@ -1,5 +1,4 @@
 import type { Component } from 'vue';
-import { ENTRY_PAGE } from './entryPage';
 
 export type TitleBarStyle = 'light' | 'blue' | 'default';
 
@@ -36,7 +35,7 @@ const tab = { isTabBar: true, isQuit: true };
 
 /** Every screen of the app, in registration order; the first is the entry page. */
 export const PAGES: PageRecord[] = [
-  page(ENTRY_PAGE, '', L, {
+  page('pages/index/index', '', L, {
     ...tab,
     search: true,
     buttons: [
@@ -106,7 +105,7 @@ export const PAGES: PageRecord[] = [
   ].map((name) => page(`components/${name}/${name}`, '', 'default')),
 ];
 
-export { ENTRY_PAGE };
+export const ENTRY_PAGE = PAGES[0].path;
 
 export interface TabItem {
   path: string;
@@ -144,33 +143,19 @@ const eagerModules = import.meta.glob<{ default: Component }>(
   ],
   { eager: true },
 );
-
-// The loaders of every other page, each an import with the list of files it needs, are a table of their own
-// (pageTable.ts): the home tab draws without them.
-let table: Promise<typeof import('./pageTable')> | null = null;
-
-/** The loaders of the pages that do not come with the start-up script, fetched once: with the first page that
- * needs one, or ahead of it by `warmPageTable`. Under a deep link the start-up script has already asked for it. */
-export function loadPageTable(): Promise<typeof import('./pageTable')> {
-  table ??= import('./pageTable');
-  // a failed fetch (offline, an older build's chunk name) is tried again with the next page that asks
-  table.catch(() => (table = null));
-  return table;
-}
-
-/** Starts fetching the page table at the visitor's first touch or key, a moment before the tap opens a page. */
-export function warmPageTable(target: Pick<Window, 'addEventListener'> = window): void {
-  const warm = () => void loadPageTable().catch(() => {});
-  for (const type of ['pointerdown', 'keydown'] as const)
-    target.addEventListener(type, warm, { once: true, capture: true, passive: true });
-}
+// the components registered as pages above (the others are only ever parts of pages)
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../components/{hourseFriendMoments,questionAnswers,othorArticle,nhourseSearchBar,ohourseSearchBar}/*.vue',
+  '../components/{saleHourseList,rentHourseList}/*.vue',
+  '!../pages/index/index.vue',
+]);
 
 /** Loads a registered page's component; a page without a screen of its own gets the blank page. */
 export function loadPageComponent(path: string): () => Promise<Component> {
   const eager = eagerModules[`../${path}.vue`];
   if (eager) return async () => eager.default;
-  return async () => {
-    const loader = (await loadPageTable()).pageModules[`../${path}.vue`];
-    return loader ? (await loader()).default : (await import('./BlankPage.vue')).default;
-  };
+  const loader = pageModules[`../${path}.vue`];
+  if (loader) return async () => (await loader()).default;
+  return async () => (await import('./BlankPage.vue')).default;
 }
