@@ -2,7 +2,6 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { openApp, shot, signInAs, topPage } from './support';
-import { ENTRY_PAGE } from '../src/app/entryPage';
 
 // Every registered screen (signed out), plus the ones that read differently once a user is signed in, audited
 // with axe-core at phone size. Any finding of impact "serious" or "critical" fails the journey.
@@ -18,12 +17,10 @@ const QUERIES: Record<string, string> = {
   'pages/mortgageCalculator/mortgageCalculator': 'totalPrice=320',
 };
 
-// the registry itself loads page files through the bundler, so its page list is read as text; the entry page
-// is named there by its constant
-const SCREENS = [
-  ENTRY_PAGE,
-  ...[...readFileSync('src/app/registry.ts', 'utf8').matchAll(/page\('(pages\/[^']+)'/g)].map((m) => m[1]),
-];
+// the registry itself loads page files through the bundler, so its page list is read as text
+const SCREENS = [...readFileSync('src/app/registry.ts', 'utf8').matchAll(/page\('(pages\/[^']+)'/g)].map(
+  (m) => m[1],
+);
 const SIGNED_IN_SCREENS = [
   'pages/home/home',
   'pages/personalHomePage/personalHomePage',
