@@ -3,7 +3,8 @@
  * calls the handlers: load (once, with the query), show (each time it becomes visible), ready (first rendering
  * done), hide, unload, title-bar taps and reaching the bottom of the page body.
  */
-import { inject, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } from 'vue';
+import { afterFrame } from '@/utils/afterFrame';
 import type { PageHooks, PageInstance, Query } from './page';
 
 export { emptyHooks } from './page';
@@ -30,4 +31,16 @@ export const onReachBottom = (fn: () => void): void => register('reachBottom', f
 /** The page that a component is rendered in, if any. */
 export function usePage(): PageInstance | null {
   return inject(PAGE_KEY, null);
+}
+
+/**
+ * False until the browser has drawn the frame after the component was mounted: a part that measures itself
+ * (a swipe) is drawn from then on, when the page around it is laid out already (see `afterFrame`).
+ */
+export function useFirstFrameDrawn(): Ref<boolean> {
+  const drawn = ref(false);
+  let cancel: (() => void) | undefined;
+  onMounted(() => (cancel = afterFrame(() => (drawn.value = true))));
+  onBeforeUnmount(() => cancel?.());
+  return drawn;
 }
