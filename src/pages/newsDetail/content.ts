@@ -1,5 +1,5 @@
 /** What the two detail pages share: the body rewrite, the operator's notice and the loading of a record. */
-import { IMAGE_STYLE } from '@/app/safeHtml/sanitize';
+import { IMAGE_STYLE } from '@/app/safeHtml/rules';
 import type { Reply } from '@/service/calls';
 import { get, post } from '@/service/http';
 import {

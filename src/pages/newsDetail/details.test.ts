@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-// (DOMPurify needs a real DOM parser: under happy-dom it keeps event handlers)
+// (DOMPurify needs a real DOM parser: under happy-dom it keeps event handlers; jsdom has no built-in
+// sanitiser, so the bodies here go through DOMPurify, which comes in after the page is drawn)
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
+import type { DOMWrapper } from '@vue/test-utils';
 import { fire, mountPage, settle } from '@/testing/pageHarness';
 import { fakeService, type Reply } from '@/testing/fakeService';
 
@@ -25,6 +27,10 @@ async function openPage(component: Component, query: Record<string, string>) {
   await settle();
   return wrapper;
 }
+
+/** Waits for a sanitised body to be put in place. */
+const bodyShown = (body: DOMWrapper<Element>) =>
+  vi.waitFor(() => expect(body.element.childNodes.length).toBeGreaterThan(0));
 
 const ok = (data: unknown): Reply => ({ meta: { code: '200', msg: '' }, data });
 const list = (records: unknown[]) => ok({ pageInfo: { list: records } });
@@ -76,6 +82,7 @@ describe('article page', () => {
       },
     ]);
     const wrapper = await openPage(NewsDetail, { articleId: '9' });
+    await bodyShown(wrapper.find('.content'));
 
     expect(calls()).toEqual([
       { method: 'GET', path: 'webapi/article/get', args: { id: '9' } },
@@ -142,6 +149,7 @@ describe('question page', () => {
     ]);
     const wrapper = await openPage(QADetail, { articleId: '4' });
     const answer = wrapper.find('.answer');
+    await bodyShown(answer.find('.content'));
     expect(answer.find('.avatar').attributes('src')).toContain('default_portrait');
     expect(answer.text()).toContain('王经纪');
     expect(answer.text()).toContain('6789人关注');
