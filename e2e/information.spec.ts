@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { ALL_CASES, BODY_CASES, MARK } from '../src/testing/hostileHtml';
 import { openApp, shot, signInAs, topPage, watchErrors } from './support';
 
 const INFO = 'pages/information/information';
@@ -136,6 +137,61 @@ test('an article body carrying a script has no effect', async ({ page }) => {
   await shot(page, 'all-comments');
   expect(errors).toEqual([]);
 });
+
+/** Whether any script the page fetched is DOMPurify (read by a name of its own the bundle keeps). */
+function fetchesDomPurify(page: Page) {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.push(response.text().catch(() => ''));
+  });
+  return async () => (await Promise.all(bodies)).some((text) => text.includes('uponSanitizeElement'));
+}
+
+// the browser's own sanitiser, and DOMPurify where the browser's is taken away, show the same of each body
+for (const sanitiser of ['built-in', 'bundled'] as const) {
+  test(`an answer is sanitised alike by the ${sanitiser} sanitiser`, async ({ page }) => {
+    const errors = watchErrors(page);
+    if (sanitiser === 'bundled')
+      await page.addInitScript(() => delete (Document as { parseHTML?: unknown }).parseHTML);
+    const domPurify = fetchesDomPurify(page);
+    await page.route('**/webapi/article/qa/get?*', (route) =>
+      route.fulfill({
+        json: {
+          meta: { code: '200', msg: '' },
+          data: {
+            data: {
+              id: 1,
+              title: '问题',
+              username: '测试',
+              qaId: 2,
+              qaUsername: '经纪人',
+              qaBody: ALL_CASES,
+            },
+          },
+        },
+      }),
+    );
+    await openApp(page, `${QUESTION}?articleId=1`);
+    const answer = topPage(page, QUESTION).locator('.answer .content');
+    await expect(answer.locator('section[data-case]')).toHaveCount(BODY_CASES.length);
+    const shown = await answer
+      .locator('section[data-case]')
+      .evaluateAll((sections) => sections.map((s) => s.innerHTML));
+    expect(Object.fromEntries(BODY_CASES.map((c, i) => [c.name, shown[i]]))).toEqual(
+      Object.fromEntries(BODY_CASES.map((c) => [c.name, c.shown])),
+    );
+    // links stripped of their address go nowhere; the others open outside (not followed here)
+    for (const link of await answer.locator('a:not([href])').all()) await link.click();
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate((mark) => (window as unknown as Record<string, unknown>)[mark], MARK),
+    ).toBeUndefined();
+    await page.waitForLoadState('networkidle');
+    expect(await domPurify()).toBe(sanitiser === 'bundled');
+    await shot(page, `answer-sanitised-${sanitiser}`);
+    expect(errors).toEqual([]);
+  });
+}
 
 test('a signed-in user publishes a 房友圈 post with two pictures and a place', async ({ page }) => {
   const errors = watchErrors(page);
