@@ -1,12 +1,18 @@
 import { createApp } from 'vue';
+// most pages draw Vant's button: registered here, it comes with the start-up script instead of as a chunk of its
+// own that each of those pages asks for separately
+import { Button } from 'vant';
+import 'vant/es/button/style/index';
 import App from './App.vue';
 import { settings } from './config/settings';
 import { isTop, navigateTo, startNavigator } from './app/navigator';
-import { holdHiddenPages } from './app/networkTurn';
+import { holdHiddenPages, setCallsBeforeDrawn } from './app/networkTurn';
 import { watchForUpdates } from './app/updatePrompt';
 import { configureClient, swallowSilentEndings } from './service/http';
 import { loadAllDicts, restoreDicts } from './service/dicts';
 import { PLATFORM_KEY, platform } from './platform';
+import { ENTRY_PAGE } from './app/registry';
+import { sendHomeCalls } from './pages/index/homeData';
 import './static/fonts/iconfont.css';
 import './styles/tokens.css';
 import './styles/base.css';
@@ -22,11 +28,12 @@ swallowSilentEndings(window);
 // 3. launch: the dictionaries kept from the last run serve at once; the fresh load starts and is not waited for
 restoreDicts();
 void loadAllDicts().catch(() => {});
-// 4. the entry page, with "首页" selected
+// 4. the entry page, with "首页" selected; under a deep link it sends its calls without being drawn
+setCallsBeforeDrawn(ENTRY_PAGE, (page) => sendHomeCalls(page, platform()));
 startNavigator({ history: true });
 // under a deep link the entry tab waits for the linked page's first answer before it calls the service
 holdHiddenPages();
-createApp(App).provide(PLATFORM_KEY, platform()).mount('#app');
+createApp(App).use(Button).provide(PLATFORM_KEY, platform()).mount('#app');
 
 // the installed app opens without a network: the service worker keeps the app shell; a new version waits
 // until the user chooses to refresh

@@ -99,6 +99,20 @@ export function whenNetworkTurn(page: PageInstance | null, send: () => void): vo
   else waiting.push(send);
 }
 
+/**
+ * What a page sends when it is created but not shown (the entry tab under a deep link): its calls, without its
+ * drawing, which comes when it is first shown. A page with none set here is drawn at once. Set at start-up.
+ */
+const callsBeforeDrawn = new Map<string, (page: PageInstance) => void>();
+
+export function setCallsBeforeDrawn(path: string, send: (page: PageInstance) => void): void {
+  callsBeforeDrawn.set(path, send);
+}
+
+export function callsBeforeDrawnOf(path: string): ((page: PageInstance) => void) | undefined {
+  return callsBeforeDrawn.get(path);
+}
+
 /** True once the page a component is rendered in has been on screen (always true outside a page). */
 export function usePageSeen(): Ref<boolean> {
   const page = usePage();

@@ -132,23 +132,18 @@ export function findPage(path: string): PageRecord | undefined {
   return byPath.get(path);
 }
 
-// Page files live beside their path: pages/x/y -> src/pages/x/y.vue (components likewise).
-// The entry page is always shown first, so it and the components it draws come with the start-up script:
-// a round of chunk requests after it would delay the first paint by seconds on a slow network.
+// Page files live beside their path: pages/x/y -> src/pages/x/y.vue (components likewise), with the components
+// registered as pages above (the others are only ever parts of pages). Every page comes in chunks of its own, the
+// entry tab too: under its address, index.html asks for its files together with the start-up script
+// (src/app/entryTabFiles.ts), so they cost no extra round.
 const eagerModules = import.meta.glob<{ default: Component }>(
-  [
-    '../pages/index/index.vue',
-    '../components/nhourseList/nhourseList.vue',
-    '../components/ohourseList/ohourseList.vue',
-  ],
+  ['../components/nhourseList/nhourseList.vue', '../components/ohourseList/ohourseList.vue'],
   { eager: true },
 );
-// the components registered as pages above (the others are only ever parts of pages)
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
-  '../components/{hourseFriendMoments,questionAnswers,othorArticle,nhourseSearchBar,ohourseSearchBar}/*.vue',
-  '../components/{saleHourseList,rentHourseList}/*.vue',
-  '!../pages/index/index.vue',
+  '../components/{hourseFriendMoments,questionAnswers,othorArticle}/*.vue',
+  '../components/{nhourseSearchBar,ohourseSearchBar,saleHourseList,rentHourseList}/*.vue',
 ]);
 
 /** Loads a registered page's component; a page without a screen of its own gets the blank page. */
