@@ -43,9 +43,17 @@ test('under a deep link the home tab waits for the linked page, then sends its c
   const firstHomeCall = index((l) => l.what === 'sent' && HOME_CALLS.some((c) => l.url.includes(c)));
   expect(firstAnswer).toBeGreaterThanOrEqual(0);
   expect(firstHomeCall).toBeGreaterThan(firstAnswer);
-  // and the hidden tab fetches no pictures
+  // and the hidden tab fetches no pictures, nor its own drawing (the one index-*.js that is not the app's)
   await page.waitForTimeout(500);
   expect(log.filter((l) => l.what === 'sent' && HOME_PICTURES.test(l.url)).map((l) => l.url)).toEqual([]);
+  const appScript = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type=module]')!.src,
+  );
+  const tabScripts = () =>
+    log.filter((l) => l.what === 'sent' && /\/assets\/index-[\w-]+\.js$/.test(l.url) && l.url !== appScript);
+  expect(tabScripts()).toEqual([]);
+  const sent = (call: string) => log.filter((l) => l.what === 'sent' && l.url.includes(call)).length;
+  const before = Object.fromEntries(HOME_CALLS.map((c) => [c, sent(c)]));
 
   // shown at last, the tab draws its banner and pictures
   await page.locator('nav.tab-bar .tab', { hasText: '首页' }).click();
@@ -55,6 +63,11 @@ test('under a deep link the home tab waits for the linked page, then sends its c
   expect(await home.locator('img.adv').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
     0,
   );
+  // drawn at last, it shows what its calls brought while it was hidden instead of asking again
+  expect(tabScripts()).toHaveLength(1);
+  await expect(home.locator('.headline-title').first()).not.toBeEmpty();
+  await expect(home.locator('.recommend .section').first().locator('.card').first()).toBeVisible();
+  expect(Object.fromEntries(HOME_CALLS.map((c) => [c, sent(c)]))).toEqual(before);
   expect(errors).toEqual([]);
 });
 

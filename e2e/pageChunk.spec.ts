@@ -87,7 +87,11 @@ for (const way of WAYS) {
 async function announceNewBuild(page: Page) {
   await page.route(/\?build-check=/, async (route: Route) => {
     const res = await route.fetch();
-    const html = (await res.text()).replace(/index-[\w-]+\.js/, 'index-0newbuild.js');
+    // the entry script's tag, not the start-up script's list of the entry tab's files
+    const html = (await res.text()).replace(
+      /(<script type="module"[^>]*src="[^"]*)index-[\w-]+\.js/,
+      '$1index-0newbuild.js',
+    );
     await route.fulfill({ response: res, body: html });
   });
 }

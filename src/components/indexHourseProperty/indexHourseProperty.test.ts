@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navState, resetNavigator, startNavigator, topPage } from '@/app/navigator';
 import { getText } from '@/service/storage';
-import { fire, mountPage, settle } from '@/testing/pageHarness';
+import { mount } from '@vue/test-utils';
+import { PAGE_KEY } from '@/app/hooks';
+import { PLATFORM_KEY } from '@/platform';
+import { fakePlatform } from '@/platform/fakes';
+import { fakePage, fire, mountPage, settle } from '@/testing/pageHarness';
 import { fakeService, type Answers, type Reply } from '@/testing/fakeService';
 import { deferred, ok } from '@/testing/replies';
 import Board from './indexHourseProperty.vue';
+import { boardData } from './boardData';
 
 const service = fakeService();
 
@@ -62,6 +67,33 @@ describe('index-hourse-property', () => {
     expect(wrapper.find('.mine').text()).toContain('了解房屋价值');
     await login!.trigger('click');
     expect(topPage()?.path).toBe('pages/login/login');
+  });
+
+  it('fetched before it was drawn, shows what came then and asks again only if the sign-in changed since', async () => {
+    service.answer({
+      'webapi/user/getInfo': () => ok({ data: { id: 1 } }),
+      'webapi/sale/myHourseProperty': () => ok({ list: homes }),
+      ...prices,
+    });
+    const page = fakePage('pages/index/index');
+    // the hidden tab sends its calls, signed out, for the city located meanwhile
+    boardData(page, () => '130000');
+    await settle();
+    expect(priceCalls(service.calls)).toEqual(['ohourse 130000', 'nhourse 130000']);
+    expect(service.calls.some((c) => c.path === 'webapi/user/getInfo')).toBe(false);
+
+    // signed in on the linked page, then the tab is drawn and shown for the first time
+    store('TOKEN', 'token-1');
+    const wrapper = mount(Board, {
+      props: { citycode: '130000' },
+      global: { provide: { [PAGE_KEY as symbol]: page, [PLATFORM_KEY as symbol]: fakePlatform() } },
+    });
+    fire(page, 'show');
+    await settle();
+    expect(priceCalls(service.calls)).toHaveLength(2);
+    expect(wrapper.find('[data-price="old"]').text()).toBe('15234元/m²二手房 ↑1.5%');
+    expect(service.calls.filter((c) => c.path === 'webapi/user/getInfo')).toHaveLength(1);
+    expect(wrapper.find('.mine .estate').text()).toBe('阳光小区');
   });
 
   it('looks the stored city up, stores its code and shows its averages with arrows by status', async () => {
