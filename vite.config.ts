@@ -23,6 +23,9 @@ export default defineConfig(({ mode, command }) => {
       serviceWorker(),
       precompress(),
     ],
+    // every component here and in Vant is written with setup(): Vue's options API (data, methods, mixins) is left
+    // out of the start-up script
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',
