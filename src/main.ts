@@ -11,7 +11,7 @@ import { watchForUpdates } from './app/updatePrompt';
 import { configureClient, swallowSilentEndings } from './service/http';
 import { loadAllDicts, restoreDicts } from './service/dicts';
 import { PLATFORM_KEY, platform } from './platform';
-import { ENTRY_PAGE } from './app/registry';
+import { ENTRY_PAGE, loadPageComponent } from './app/registry';
 import { sendHomeCalls } from './pages/index/homeData';
 import './static/fonts/iconfont.css';
 import './styles/tokens.css';
@@ -33,7 +33,12 @@ setCallsBeforeDrawn(ENTRY_PAGE, (page) => sendHomeCalls(page, platform()));
 startNavigator({ history: true });
 // under a deep link the entry tab waits for the linked page's first answer before it calls the service
 holdHiddenPages();
-createApp(App).use(Button).provide(PLATFORM_KEY, platform()).mount('#app');
+const app = createApp(App).use(Button).provide(PLATFORM_KEY, platform());
+// the entry tab's files come with the HTML: opened on its own address, the first frame waits for its drawing and
+// shows the tab whole, banner included, instead of the bare title and tab bars first
+const opening = isTop(ENTRY_PAGE) ? loadPageComponent(ENTRY_PAGE)().catch(() => {}) : undefined;
+if (opening) void opening.then(() => app.mount('#app'));
+else app.mount('#app');
 
 // the installed app opens without a network: the service worker keeps the app shell; a new version waits
 // until the user chooses to refresh

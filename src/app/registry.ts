@@ -146,11 +146,23 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '../components/{nhourseSearchBar,ohourseSearchBar,saleHourseList,rentHourseList}/*.vue',
 ]);
 
+const loaded = new Map<string, Component>();
+
 /** Loads a registered page's component; a page without a screen of its own gets the blank page. */
 export function loadPageComponent(path: string): () => Promise<Component> {
   const eager = eagerModules[`../${path}.vue`];
   if (eager) return async () => eager.default;
   const loader = pageModules[`../${path}.vue`];
-  if (loader) return async () => (await loader()).default;
+  if (loader)
+    return async () => {
+      const component = (await loader()).default;
+      loaded.set(path, component);
+      return component;
+    };
   return async () => (await import('./BlankPage.vue')).default;
+}
+
+/** A page's component when it is at hand already (in the start-up script, or loaded before), to draw at once. */
+export function loadedPageComponent(path: string): Component | undefined {
+  return eagerModules[`../${path}.vue`]?.default ?? loaded.get(path);
 }

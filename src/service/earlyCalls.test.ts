@@ -80,6 +80,29 @@ describe('the hand-over to the client', () => {
     expect(seen.filter((r) => r.includes('{"pageNum":0,"pageSize":5,"entity":{}}'))).toHaveLength(2);
   });
 
+  it.each([
+    ['the banner’s, which brings its largest picture, within the task it is asked in', '', 'in the task'],
+    [
+      'any other after a task, as from the network',
+      '#/pages/nHourseDetail/nHourseDetail?buildingId=7',
+      'after',
+    ],
+  ])('hands its reply on: %s', async (_name, hash, when) => {
+    sendEarlyCalls(hash);
+    const pending = Object.values(window.earlyReplies!)[0];
+    await pending.text;
+    const order: string[] = [];
+    setTimeout(() => order.push('after'));
+    const call = hash
+      ? get('webapi/nhourse/getDetail', { buildingId: '7' })
+      : get('webapi/sliders/homeSliders');
+    await call;
+    order.push('reply');
+    await new Promise((r) => setTimeout(r));
+    expect(order).toEqual(when === 'after' ? ['after', 'reply'] : ['reply', 'after']);
+    expect(seen).toHaveLength(1);
+  });
+
   it('a reply sent with another token (signed in since) is not taken', async () => {
     sendEarlyCalls('');
     setStorage(STORAGE_KEYS.TOKEN, 'new');

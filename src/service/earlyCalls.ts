@@ -20,10 +20,15 @@ interface EarlyCall {
   picture?: (reply: unknown) => string;
 }
 
-interface PendingReply {
+export interface PendingReply {
   /** when it was sent (Date.now()) */
   at: number;
   text: Promise<string>;
+  /**
+   * the reply brings the picture the page shows largest: it is handed to the page at once, so that picture is drawn
+   * in the page's first frame (other replies come in a task of their own, as from the network)
+   */
+  drawnAtOnce: boolean;
 }
 
 declare global {
@@ -105,7 +110,7 @@ export function sendEarlyCalls(hash: string, target: Window = window): void {
         })
         .catch(() => {});
     }
-    replies[keyOf(url, init)] = { at: Date.now(), text };
+    replies[keyOf(url, init)] = { at: Date.now(), text, drawnAtOnce: picture !== undefined };
   }
   target.earlyReplies = replies;
 }
@@ -115,12 +120,12 @@ export function takeEarlyReply(
   url: string,
   init: RequestInit,
   target: Window | undefined = globalThis.window,
-): Promise<string> | undefined {
+): PendingReply | undefined {
   const replies = target?.earlyReplies;
   if (!replies) return undefined;
   const key = keyOf(url, init);
   const pending = replies[key];
   if (!pending) return undefined;
   delete replies[key];
-  return Date.now() - pending.at <= EARLY_REPLY_MAX_AGE_MS ? pending.text : undefined;
+  return Date.now() - pending.at <= EARLY_REPLY_MAX_AGE_MS ? pending : undefined;
 }

@@ -59,10 +59,12 @@ function whenAborted(signal: AbortSignal): Promise<never> {
 async function replyText(url: string, init: RequestInit, signal: AbortSignal): Promise<string> {
   const early = takeEarlyReply(url, init);
   if (early) {
-    const text = await Promise.race([early.catch(() => null), whenAborted(signal)]);
+    const text = await Promise.race([early.text.catch(() => null), whenAborted(signal)]);
     // handed on in a task of its own, like a reply from the network: a page that asks while it mounts is
-    // drawn first and fills in after, rather than in one long task
-    if (text !== null) return new Promise((resolve) => setTimeout(() => resolve(text)));
+    // drawn first and fills in after, rather than in one long task; but the one that brings the page's largest
+    // picture is drawn with the page, so that picture is in its first frame
+    if (text !== null)
+      return early.drawnAtOnce ? text : new Promise((resolve) => setTimeout(() => resolve(text)));
   }
   const res = await fetch(url, { ...init, signal });
   return res.text();
