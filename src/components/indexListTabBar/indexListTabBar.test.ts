@@ -48,6 +48,38 @@ describe('index-list-tab-bar', () => {
     expect(sections[2].text()).toContain('出租5');
   });
 
+  it('says a list is on its way, not empty, until its reply is in; an empty one then shows its empty state', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    service.answer({
+      'webapi/nhourse/search': async () => {
+        await held;
+        return reply('200', { list: [] });
+      },
+      'webapi/ohourse/search': async () => {
+        await held;
+        return reply('200', { list: [rental(5)] });
+      },
+    });
+    const wrapper = mount(IndexListTabBar);
+    await settle();
+    const sections = () => wrapper.findAll('.recommend > .section');
+    expect(sections().map((s) => [s.find('.waiting').exists(), s.find('.nothing').exists()])).toEqual([
+      [true, false],
+      [true, false],
+      [true, false],
+    ]);
+    // the empty state's picture is not fetched for a list that may still come
+    expect(wrapper.find('.nothing img').exists()).toBe(false);
+    release();
+    await settle();
+    expect(sections().map((s) => [s.find('.waiting').exists(), s.find('.nothing').exists()])).toEqual([
+      [false, true],
+      [false, false],
+      [false, false],
+    ]);
+  });
+
   it.each([
     ['更多新房', 'pages/nhourseSearch/nhourseSearch'],
     ['更多二手房', 'pages/ohourseSearch/ohourseSearch'],

@@ -1,5 +1,5 @@
 /** The first page of each of the home tab's three recommendation lists, asked for once per home tab. */
-import { shallowRef, type ShallowRef } from 'vue';
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { pageData } from '@/app/pageData';
 import type { PageInstance } from '@/app/page';
 import { whenNetworkTurn } from '@/app/networkTurn';
@@ -11,6 +11,8 @@ export interface Recommendations {
   nhourseList: ShallowRef<NhourseRecord[]>;
   ohourseList: ShallowRef<OhourseRecord[]>;
   rentHourseList: ShallowRef<OhourseRecord[]>;
+  /** which lists' replies (or failures) are in: until then a list is on its way, not empty */
+  answered: Ref<{ new: boolean; old: boolean; rent: boolean }>;
 }
 
 export const PAGE_SIZE = 10;
@@ -31,15 +33,21 @@ export function recommendations(page: PageInstance | null): Recommendations {
       nhourseList: shallowRef([]),
       ohourseList: shallowRef([]),
       rentHourseList: shallowRef([]),
+      answered: ref({ new: false, old: false, rent: false }),
+    };
+    const settle = (which: 'new' | 'old' | 'rent') => () => {
+      lists.answered.value[which] = true;
     };
     whenNetworkTurn(page, () => {
-      void post('webapi/nhourse/search', firstPage({})).then((r) => show(lists.nhourseList, r.data?.list));
-      void post('webapi/ohourse/search', firstPage({ entrustType: '1' })).then((r) =>
-        show(lists.ohourseList, r.data?.list),
-      );
-      void post('webapi/ohourse/search', firstPage({ entrustType: '2' })).then((r) =>
-        show(lists.rentHourseList, r.data?.list),
-      );
+      void post('webapi/nhourse/search', firstPage({}))
+        .then((r) => show(lists.nhourseList, r.data?.list))
+        .finally(settle('new'));
+      void post('webapi/ohourse/search', firstPage({ entrustType: '1' }))
+        .then((r) => show(lists.ohourseList, r.data?.list))
+        .finally(settle('old'));
+      void post('webapi/ohourse/search', firstPage({ entrustType: '2' }))
+        .then((r) => show(lists.rentHourseList, r.data?.list))
+        .finally(settle('rent'));
     });
     return lists;
   });
