@@ -49,3 +49,36 @@ for (const c of CASES) {
     expect(errors).toEqual([]);
   });
 }
+
+test('the home tab opened on its own address is drawn whole in its first frame, banner included', async ({
+  page,
+}) => {
+  // at the first frame that could show the title bar, what is drawn with it
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstFrame?: Promise<Record<string, boolean>> };
+    w.firstFrame = new Promise((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('header.title-bar')) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          const home = document.querySelector('[data-page="pages/index/index"]');
+          const slide = home?.querySelector<HTMLImageElement>('.sliders img.slide');
+          resolve({
+            page: !!home?.querySelector('.sliders'),
+            slide: !!slide,
+            decodedWithFrame: slide?.decoding === 'sync',
+          });
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+  });
+  await openApp(page, '');
+  expect(
+    await page.evaluate(() => (window as unknown as { firstFrame: Promise<unknown> }).firstFrame),
+  ).toEqual({
+    page: true,
+    slide: true,
+    decodedWithFrame: true,
+  });
+});
