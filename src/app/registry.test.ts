@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import BlankPage from './BlankPage.vue';
 import TitleBar from './TitleBar.vue';
-import { ENTRY_PAGE, PAGES, TAB_BAR, findPage, loadPageComponent } from './registry';
+import { ENTRY_PAGE, PAGES, TAB_BAR, findPage, loadedPageComponent, loadPageComponent } from './registry';
 
 describe('page registry', () => {
   const screens = PAGES.filter((p) => p.path.startsWith('pages/'));
@@ -37,6 +37,13 @@ describe('page registry', () => {
       ['pages/home/home', '我的'],
     ]);
     for (const p of PAGES) expect(p.isQuit).toBe(p.isTabBar);
+  });
+
+  it('has a page at hand to draw at once only once it has been loaded, the start-up script’s always', async () => {
+    expect(loadedPageComponent('pages/mortgageCalculator/mortgageCalculator')).toBeUndefined();
+    const component = await loadPageComponent('pages/mortgageCalculator/mortgageCalculator')();
+    expect(loadedPageComponent('pages/mortgageCalculator/mortgageCalculator')).toBe(component);
+    expect(loadedPageComponent('components/nhourseList/nhourseList')).toBeDefined();
   });
 
   // a misspelt path or file name would silently show a blank page
@@ -98,5 +105,9 @@ describe('title bar', () => {
     expect(w.find('[role="search"]').exists()).toBe(search);
     if (search) expect(w.find('[role="search"]').text()).toBe('搜索房源');
     expect(w.find('button.back').exists()).toBe(back);
+    // both icons are the app's own font, which the bar's buttons load anyway: none asks for Vant's
+    expect(w.find('button.back .iconfont.icon-back').exists()).toBe(back);
+    expect(w.find('[role="search"] .iconfont.icon-search').exists()).toBe(search);
+    expect(w.find('.van-icon').exists()).toBe(false);
   });
 });
