@@ -91,6 +91,8 @@ test('the kept lists with a listing in them have no serious accessibility findin
   await settle(page, detail);
   await topPage(page, detail).getByRole('button', { name: '关注' }).click();
   await expect(topPage(page, detail).getByRole('button', { name: '已关注' })).toBeVisible();
+  // the "关注成功" toast outlives the page it was shown on; audited while it fades, its text would be faint
+  await expect(page.locator('.van-toast')).toBeHidden();
   for (const path of ['pages/browsingHistory/browsingHistory', 'pages/myFollows/myFollows']) {
     await openApp(page, path);
     const view = topPage(page, path).last();

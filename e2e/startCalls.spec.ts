@@ -62,7 +62,9 @@ test('the home tab opened on its own address is drawn whole in its first frame, 
         seen.disconnect();
         requestAnimationFrame(() => {
           const home = document.querySelector('[data-page="pages/index/index"]');
-          const slide = home?.querySelector<HTMLImageElement>('.sliders img.slide');
+          const slide = home?.querySelector<HTMLImageElement>(
+            '.sliders .swipe-item[aria-hidden="false"] img.slide',
+          );
           resolve({
             page: !!home?.querySelector('.sliders'),
             slide: !!slide,
