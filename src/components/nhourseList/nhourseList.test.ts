@@ -84,3 +84,20 @@ describe('new-home card', () => {
     w.unmount();
   });
 });
+
+describe('the first screen of a page that opens on the list', () => {
+  it.each([
+    [0, ['lazy', 'lazy', 'lazy']],
+    [2, ['eager', 'eager', 'lazy']],
+  ])(
+    'with %i cards asked for at once: pictures %j, and those cards are drawn without fading in',
+    (eager, loading) => {
+      const list = [1, 2, 3].map((id) => ({ id: `r${id}`, sourceAsMap: { ...full, id } }));
+      const w = mount(NhourseList, { props: { list, eagerPictures: eager } });
+      const cards = w.findAll('.card');
+      expect(cards.map((c) => c.find('.cover img').attributes('loading'))).toEqual(loading);
+      expect(cards.map((c) => c.classes('at-once'))).toEqual(loading.map((l) => l === 'eager'));
+      w.unmount();
+    },
+  );
+});
