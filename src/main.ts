@@ -36,8 +36,11 @@ holdHiddenPages();
 const app = createApp(App).use(Button).provide(PLATFORM_KEY, platform());
 // the entry tab's files come with the HTML: opened on its own address, the first frame waits for its drawing and
 // shows the tab whole, banner included, instead of the bare title and tab bars first
-const opening = isTop(ENTRY_PAGE) ? loadPageComponent(ENTRY_PAGE)().catch(() => {}) : undefined;
-if (opening) void opening.then(() => app.mount('#app'));
+// (a failure to load it is the page host's to show, with its retry)
+if (isTop(ENTRY_PAGE))
+  void loadPageComponent(ENTRY_PAGE)()
+    .catch(() => {})
+    .then(() => app.mount('#app'));
 else app.mount('#app');
 
 // the installed app opens without a network: the service worker keeps the app shell; a new version waits
