@@ -110,3 +110,31 @@ test('a banner of 5000 slides draws three of them, turns and swipes, and says wh
   expect(await banner.locator('.swipe-item').count()).toBe(3);
   expect(errors).toEqual([]);
 });
+
+test('a page opened by a link fetches no picture it does not show: no tab-bar icons, no empty state while its list loads', async ({
+  page,
+}) => {
+  const SEARCH = 'pages/nhourseSearch/nhourseSearch';
+  const errors = watchErrors(page);
+  const log = record(page);
+  await openApp(page, SEARCH);
+  await expect(topPage(page, SEARCH).locator('.card').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  const fetched = (pattern: RegExp) =>
+    log.filter((l) => l.what === 'sent' && pattern.test(l.url)).map((l) => l.url);
+  const TAB_ICONS = /\/assets\/(index|youliao|sale|home)(_selected)?-[\w-]+\.png$/;
+  expect(fetched(TAB_ICONS)).toEqual([]);
+  expect(fetched(/\/assets\/no_data-[\w-]+\.png$/)).toEqual([]);
+
+  // back on the home tab, the tab bar shows and its icons come
+  await topPage(page, SEARCH).getByRole('button', { name: '返回' }).click();
+  const icons = page.locator('nav.tab-bar .tab img');
+  await expect(icons).toHaveCount(4);
+  for (const icon of await icons.all()) {
+    await expect
+      .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+  expect(fetched(TAB_ICONS)).toHaveLength(4);
+  expect(errors).toEqual([]);
+});

@@ -139,6 +139,15 @@ describe('informationTabBar', () => {
     },
   );
 
+  it('no category reads "暂无数据" before its reply: the one on its way and the ones not asked yet wait', async () => {
+    const panes = () => wrapper.findAll('.panel');
+    expect(panes().length).toBeGreaterThan(0);
+    expect(wrapper.find('.nothing').exists()).toBe(false);
+    expect(panes().every((p) => p.find('.first-load').exists())).toBe(true);
+    await answer(sent[0], ok([]));
+    expect(wrapper.get('.panel[data-category="1"]').find('.nothing').exists()).toBe(true);
+  });
+
   it('a category whose first page is empty shows the empty state and asks for page 1 again when selected again', async () => {
     await answer(sent[0], ok([]));
     expect(marker(0)).toBe('暂无更多数据');

@@ -27,19 +27,24 @@ describe('search results', () => {
     },
   );
 
-  it.each(['idle', 'ended', 'failed'] as const)('no records, %s: "暂无数据" and no marker', (state) => {
+  it.each(['ended', 'failed'] as const)('no records, %s: "暂无数据" and no marker', (state) => {
     const w = render(0, state);
     expect(w.find('.cards').exists()).toBe(false);
     expect(w.text()).toBe('暂无数据');
     expect(w.find('.foot').exists()).toBe(false);
   });
 
-  it('no records while the first page is awaited: placeholders, no "暂无数据" and no marker', () => {
-    const w = render(0, 'loading');
-    expect(w.find('[role="status"][aria-label="加载中"]').findAll('.van-skeleton')).toHaveLength(3);
-    expect(w.find('.nothing').exists()).toBe(false);
-    expect(w.find('.foot').exists()).toBe(false);
-  });
+  // "idle" with no records: the page is drawn before it asks for its first page; "暂无数据" there would be
+  // painted (and its picture fetched) for a search that has not been made
+  it.each(['idle', 'loading'] as const)(
+    'no records, %s (nothing came back yet): placeholders, no "暂无数据" and no marker',
+    (state) => {
+      const w = render(0, state);
+      expect(w.find('[role="status"][aria-label="加载中"]').findAll('.van-skeleton')).toHaveLength(3);
+      expect(w.find('.nothing').exists()).toBe(false);
+      expect(w.find('.foot').exists()).toBe(false);
+    },
+  );
 
   it.each(['idle', 'loading'] as const)('records on screen, %s: no placeholders', (state) => {
     expect(render(10, state).find('.list-loading').exists()).toBe(false);

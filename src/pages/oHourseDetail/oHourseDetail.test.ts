@@ -178,16 +178,24 @@ describe('resale detail page', () => {
     expect(wrapper.find('.points-box').text()).toBe(text);
   });
 
-  it("holds a plan's box while the home is on its way, and says there is no plan only once it is known", async () => {
+  it("holds the pictures' and a plan's place while the home is on its way, and says one is missing only once it is known", async () => {
     const plans = (w: Awaited<ReturnType<typeof opened>>['wrapper']) =>
       w.findAll('.plans .plan').map((p) => p.attributes('alt') ?? p.classes().join(' '));
     const { promise, release } = deferred<Reply>();
+    const questions = deferred<Reply>();
     detailReply = () => promise;
+    qaReply = () => questions.promise;
     const { wrapper } = await opened();
     expect(plans(wrapper)).toEqual(['plan waiting']);
-    release(ok({ ...RECORD, explorationInfo: RECORD.explorationInfo.slice(0, 1) }));
+    // no "暂无图片" picture and no "暂无数据" under the questions while their replies are awaited
+    expect(wrapper.find('.pictures img').exists()).toBe(false);
+    expect(wrapper.find('.questions .nothing').exists()).toBe(false);
+    release(ok({ ...RECORD, explorationInfo: [] }));
+    questions.release(ok({ pageInfo: { list: [] } }));
     await settle();
     expect(plans(wrapper)).toEqual(['暂无户型图']);
+    expect(wrapper.find('.pictures img').attributes('alt')).toBe('暂无图片');
+    expect(wrapper.find('.questions .nothing').exists()).toBe(true);
 
     detailReply = () => ({ meta: { code: '40004', msg: '房源不存在' } });
     expect(plans((await opened()).wrapper)).toEqual(['暂无户型图']);
