@@ -35,11 +35,24 @@ const answer = (seq: number) => {
 };
 
 const INFO = 'pages/information/information';
+/** The answer's task runs, then the browser draws a frame (16 ms apart), and the task after it runs. */
+const drawn = () => vi.advanceTimersByTime(20);
 
 describe('network turn of hidden pages', () => {
   let home: ReturnType<typeof topPage>;
   beforeEach(() => {
-    vi.useFakeTimers();
+    // frames too: the hidden tab waits for one to be drawn
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'Date',
+      ],
+    });
     traffic.sent = 0;
     traffic.inFlight.clear();
     traffic.listeners.clear();
@@ -83,9 +96,11 @@ describe('network turn of hidden pages', () => {
     answer(dicts);
     expect(order).toEqual(['visible']);
     answer(first);
-    // the answer is drawn first (a task later); it brought no pictures
+    // the answer is drawn first (a task later, then a frame); it brought no pictures
     expect(order).toEqual(['visible']);
     vi.advanceTimersByTime(0);
+    expect(order).toEqual(['visible']);
+    drawn();
     expect(order).toEqual(['visible', 'banner', 'city']);
     // later calls go out at once
     whenNetworkTurn(home!, () => order.push('later'));
@@ -122,7 +137,7 @@ describe('network turn of hidden pages', () => {
     vi.advanceTimersByTime(0);
     expect(sent).not.toHaveBeenCalled();
     answer(list);
-    vi.advanceTimersByTime(0);
+    drawn();
     expect(sent).toHaveBeenCalledOnce();
   });
 
@@ -136,7 +151,7 @@ describe('network turn of hidden pages', () => {
     vi.runAllTimers();
     expect(sent).not.toHaveBeenCalled();
     answer(first);
-    vi.advanceTimersByTime(0);
+    drawn();
     expect(sent).toHaveBeenCalledOnce();
   });
 
@@ -148,6 +163,9 @@ describe('network turn of hidden pages', () => {
       img.src = 'http://x.test/a.svg';
       img.loading = loading;
       Object.defineProperty(img, 'complete', { value: false, configurable: true });
+      const arrived = () => Object.defineProperty(img, 'complete', { value: true, configurable: true });
+      img.addEventListener('load', arrived);
+      img.addEventListener('error', arrived);
       document.body.append(img);
       pictures.push(img);
       return img;
@@ -189,6 +207,26 @@ describe('network turn of hidden pages', () => {
       vi.advanceTimersByTime(0);
       expect(sent).not.toHaveBeenCalled();
       settle(sent, a, b);
+      drawn();
+      expect(sent).toHaveBeenCalledOnce();
+    });
+
+    it('also waits for a picture the page added once the first had come, and for a frame to show it', () => {
+      const { visible } = deepLink(INFO);
+      const sent = vi.fn();
+      whenNetworkTurn(home!, sent);
+      whenNetworkTurn(visible, () => {});
+      answer(send());
+      const still = pictureOnItsWay();
+      vi.advanceTimersByTime(0);
+      still.dispatchEvent(new Event('load'));
+      // the carousel swaps its still picture for the swipe's copy after a frame
+      const copy = pictureOnItsWay();
+      drawn();
+      expect(sent).not.toHaveBeenCalled();
+      copy.dispatchEvent(new Event('load'));
+      expect(sent).not.toHaveBeenCalled();
+      drawn();
       expect(sent).toHaveBeenCalledOnce();
     });
   });

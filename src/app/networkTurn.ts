@@ -8,38 +8,51 @@ import { ref, watch, type Ref } from 'vue';
 import { callsInFlightAfter, callsSent, onCallSettled } from '@/service/http';
 import { navState, topPage, type PageInstance } from './navigator';
 import { usePage } from './hooks';
+import { afterFrame } from '@/utils/afterFrame';
 
 /** The longest the hidden pages wait for the visible page's pictures after its first answer. */
 export const PICTURE_WAIT_MS = 2500;
 
+/** The pictures on their way that the visible page waits for: not those left to load when scrolled to. */
+const picturesOnTheirWay = () =>
+  [...document.querySelectorAll('img')].filter((img) => img.src && !img.complete && img.loading !== 'lazy');
+
 /**
- * Calls `then` once the pictures now on their way have loaded or failed, at most PICTURE_WAIT_MS later. Looked
- * at after a task, so the answer that came in has been drawn. Pictures left to load when scrolled to are not
- * waited for.
+ * Calls `then` once no picture is on its way over a frame the browser has drawn, at most PICTURE_WAIT_MS later.
+ * Looked at after a task, so the answer that came in has been drawn; then again after every picture has loaded
+ * or failed and a frame has been drawn since, because a page adds pictures of its own after a frame (a carousel
+ * that swaps its still picture for the swipe's copy, a list that draws its second screen), and a picture is on
+ * screen only once a frame has painted it.
  */
 function afterPicturesOnTheirWay(then: () => void): void {
-  setTimeout(() => {
-    const pending = [...document.querySelectorAll('img')].filter(
-      (img) => img.src && !img.complete && img.loading !== 'lazy',
-    );
+  let done = false;
+  let cancelFrame = () => {};
+  const finish = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    cancelFrame();
+    then();
+  };
+  const timer = setTimeout(finish, PICTURE_WAIT_MS);
+  const look = (drawnSince: boolean) => {
+    if (done) return;
+    const pending = picturesOnTheirWay();
+    if (pending.length === 0) {
+      if (drawnSince) finish();
+      else cancelFrame = afterFrame(() => look(true));
+      return;
+    }
     let left = pending.length;
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      then();
-    };
-    const timer = setTimeout(finish, PICTURE_WAIT_MS);
-    if (left === 0) return finish();
     const one = () => {
-      if (--left === 0) finish();
+      if (--left === 0) look(false);
     };
     for (const img of pending) {
       img.addEventListener('load', one, { once: true });
       img.addEventListener('error', one, { once: true });
     }
-  });
+  };
+  setTimeout(() => look(false));
 }
 
 /** Whether hidden pages may use the network; true unless start-up opened a page above the entry tab. */
