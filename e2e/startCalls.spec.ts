@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, topPage } from './support';
 
 /** Each address, what shows once its first reply is drawn, and the call that reply answers. */
-const CASES: { address: string; drawn: string; call: RegExp }[] = [
+const CASES: { address: string; drawn: string; call: RegExp; body?: string }[] = [
   { address: '', drawn: '.sliders .swipe-item img', call: /\/webapi\/sliders\/homeSliders$/ },
   {
     address: 'pages/nHourseDetail/nHourseDetail?buildingId=1',
@@ -14,6 +14,13 @@ const CASES: { address: string; drawn: string; call: RegExp }[] = [
     drawn: 'h1.title',
     call: /\/webapi\/ohourse\/getDetail\?hourseId=1$/,
   },
+  // the hidden home tab asks for articles too, with a body of its own
+  {
+    address: 'pages/information/information',
+    drawn: '.othor-article .entry',
+    call: /\/webapi\/article\/list$/,
+    body: '{"pageNum":1,"pageSize":10,"entity":{}}',
+  },
   {
     address: 'pages/newsDetail/newsDetail?articleId=1',
     drawn: '.news-detail .title',
@@ -21,10 +28,10 @@ const CASES: { address: string; drawn: string; call: RegExp }[] = [
   },
 ];
 
-function countCalls(page: Page, call: RegExp): () => number {
+function countCalls(page: Page, call: RegExp, body?: string): () => number {
   let n = 0;
   page.on('request', (r) => {
-    if (call.test(r.url())) n++;
+    if (call.test(r.url()) && (body === undefined || r.postData() === body)) n++;
   });
   return () => n;
 }
@@ -39,7 +46,7 @@ for (const c of CASES) {
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    const calls = countCalls(page, c.call);
+    const calls = countCalls(page, c.call, c.body);
     await openApp(page, c.address);
     const path = c.address.split('?')[0] || 'pages/index/index';
     await expect(topPage(page, path).locator(c.drawn).first()).toBeVisible();

@@ -52,6 +52,7 @@ describe('the calls an address tells', () => {
     ['', ['GET webapi/sliders/homeSliders']],
     ['#/pages/index/index', ['GET webapi/sliders/homeSliders']],
     ['#/pages/nhourseSearch/nhourseSearch', []],
+    ['#/pages/information/information', ['POST webapi/article/list']],
     ['#/pages/nHourseDetail/nHourseDetail?buildingId=7', ['GET webapi/nhourse/getDetail']],
     ['#/pages/nHourseDetail/nHourseDetail', []],
     ['#/pages/newsDetail/newsDetail?articleId=3', ['GET webapi/article/get', 'POST webapi/article/list']],

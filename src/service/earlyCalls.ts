@@ -66,8 +66,12 @@ export function earlyCallsFor(hash: string): EarlyCall[] {
     case '':
     case 'pages/index/index':
       return [{ method: 'GET', path: 'webapi/sliders/homeSliders', picture: firstSlide }];
-    // the lists (the searches, the information tab) are not asked early: drawn in one go with the page, ten
-    // cards and their pictures made the page slower to show, not faster
+    // the house searches are not asked early: drawn in one go with the page, ten cards and their pictures made
+    // the page slower to show, not faster. The information tab's first category is: its pictures come sooner.
+    case 'pages/information/information':
+      return [
+        { method: 'POST', path: 'webapi/article/list', body: { pageNum: 1, pageSize: 10, entity: {} } },
+      ];
     case 'pages/nHourseDetail/nHourseDetail':
       return id('buildingId')
         ? [{ method: 'GET', path: 'webapi/nhourse/getDetail', params: { buildingId: id('buildingId') } }]
