@@ -159,7 +159,10 @@ test('a development in full: every block, the fold, "关注" and the call to its
   expect(errors).toEqual([]);
 });
 
-test('a development without consultants shows "暂无顾问" and no call area', async ({ page, request }) => {
+test('a development without consultants shows "暂无顾问" once its reply is in, and no call area', async ({
+  page,
+  request,
+}) => {
   const errors = watchErrors(page);
   // the demo data's first development without consultants
   let id = 0;
@@ -170,10 +173,24 @@ test('a development without consultants shows "暂无顾问" and no call area', 
     if (body.data && (body.data.relations ?? []).length === 0) id = n;
   }
   expect(id, 'a development without consultants in the demo data').toBeGreaterThan(0);
+  // its reply held until the page is drawn: no section says "暂无…" before it knows
+  let release = () => {};
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**/webapi/nhourse/getDetail?*', async (route) => {
+    const reply = await route.fetch();
+    await released;
+    await route.fulfill({ response: reply });
+  });
   await openApp(page, `${DETAIL}?buildingId=${id}`);
   const detail = topPage(page, DETAIL);
-  await expect(detail.locator('.heading .name')).not.toBeEmpty();
   const consultants = detail.locator('[data-block="consultants"]');
+  await expect(detail.locator('[data-block="sandtable"]')).toBeAttached();
+  await page.waitForTimeout(300);
+  await expect(detail.locator('.nothing').first()).toBeAttached();
+  for (const nothing of await detail.locator('.nothing').all()) await expect(nothing).toBeHidden();
+  release();
+  await expect(detail.locator('.heading .name')).not.toBeEmpty();
+  await expect(consultants.locator('.nothing')).toBeVisible();
   await expect(consultants.locator('.nothing')).toHaveText('暂无顾问');
   await expect(consultants.locator('.consultant')).toHaveCount(0);
   await expect(detail.locator('.follow')).toBeVisible();
