@@ -33,6 +33,23 @@ describe('picture grid', () => {
 });
 
 describe('othorArticle', () => {
+  it('fetches the pictures of its first screen at once, the first one first, and the rest once scrolled near', () => {
+    const list = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, title: `标题${i}`, images: pics(2) }));
+    const wrapper = mount(OthorArticle, { props: { list } });
+    const grids = wrapper
+      .findAll('.picture-grid')
+      .map((g) =>
+        g.findAll('img').map((img) => `${img.attributes('loading')}/${img.attributes('fetchpriority')}`),
+      );
+    expect(grids).toEqual([
+      ['eager/high', 'eager/auto'],
+      ['eager/auto', 'eager/auto'],
+      ['eager/auto', 'eager/auto'],
+      ['lazy/auto', 'lazy/auto'],
+      ['lazy/auto', 'lazy/auto'],
+    ]);
+  });
+
   it('links only the title, to the question page for questions and the article page otherwise', async () => {
     const wrapper = mount(OthorArticle, {
       props: {

@@ -9,6 +9,12 @@ export interface GridLayout {
 
 export const GRID_LIMIT = 9;
 
+/**
+ * The entries of a list that fill its first screen (an entry with one picture is about a third of a phone's
+ * screen): their pictures are fetched with the list, not once a scroll brings them near.
+ */
+export const FIRST_SCREEN_ENTRIES = 3;
+
 export function gridLayout(count: number): GridLayout {
   const n = Math.max(0, count);
   const shown = Math.min(n, GRID_LIMIT);
