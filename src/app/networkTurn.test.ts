@@ -35,8 +35,8 @@ const answer = (seq: number) => {
 };
 
 const INFO = 'pages/information/information';
-/** The answer's task runs, then the browser draws a frame (16 ms apart), and the task after it runs. */
-const drawn = () => vi.advanceTimersByTime(20);
+/** The answer's task runs, then the browser draws a frame and begins the next (16 ms apart). */
+const drawn = () => vi.advanceTimersByTime(40);
 
 describe('network turn of hidden pages', () => {
   let home: ReturnType<typeof topPage>;
@@ -99,6 +99,9 @@ describe('network turn of hidden pages', () => {
     // the answer is drawn first (a task later, then a frame); it brought no pictures
     expect(order).toEqual(['visible']);
     vi.advanceTimersByTime(0);
+    expect(order).toEqual(['visible']);
+    // one frame drawn is not yet one shown
+    vi.advanceTimersByTime(20);
     expect(order).toEqual(['visible']);
     drawn();
     expect(order).toEqual(['visible', 'banner', 'city']);

@@ -18,11 +18,11 @@ const picturesOnTheirWay = () =>
   [...document.querySelectorAll('img')].filter((img) => img.src && !img.complete && img.loading !== 'lazy');
 
 /**
- * Calls `then` once no picture is on its way over a frame the browser has drawn, at most PICTURE_WAIT_MS later.
- * Looked at after a task, so the answer that came in has been drawn; then again after every picture has loaded
- * or failed and a frame has been drawn since, because a page adds pictures of its own after a frame (a carousel
- * that swaps its still picture for the swipe's copy, a list that draws its second screen), and a picture is on
- * screen only once a frame has painted it.
+ * Calls `then` once no picture is on its way over two frames the browser has drawn, at most PICTURE_WAIT_MS
+ * later. Looked at after a task, so the answer that came in has been drawn; then again after every picture has
+ * loaded or failed and two frames have begun since, because a page adds pictures of its own after a frame (a
+ * carousel that swaps its still picture for the swipe's copy, a list that draws its second screen), and a
+ * picture is on screen only once the frame that painted it has been shown, which is when the next one begins.
  */
 function afterPicturesOnTheirWay(then: () => void): void {
   let done = false;
@@ -40,7 +40,7 @@ function afterPicturesOnTheirWay(then: () => void): void {
     const pending = picturesOnTheirWay();
     if (pending.length === 0) {
       if (drawnSince) finish();
-      else cancelFrame = afterFrame(() => look(true));
+      else cancelFrame = afterFrame(() => (cancelFrame = afterFrame(() => look(true))));
       return;
     }
     let left = pending.length;
