@@ -93,9 +93,11 @@ const REPLIES: Record<string, Reply> = {
     route.abort((['timedout', 'connectionreset', 'failed', 'connectionclosed'] as const)[n % 4]),
   // the real service's replies, each held back by a different time, so they arrive out of order
   'late and out of order': async (route, n) => {
-    const response = await route.fetch();
+    // a reply still held when the journey moves to the next screen meets a page that is gone: no failure
+    const response = await route.fetch().catch(() => null);
+    if (!response) return;
     await new Promise((r) => setTimeout(r, [200, 10, 120, 0, 60][n % 5]));
-    await route.fulfill({ response });
+    await route.fulfill({ response }).catch(() => {});
   },
 };
 
@@ -278,8 +280,11 @@ async function holdFirst(context: BrowserContext, path: string, isFirst: (body: 
   let delivered: () => void = () => {};
   const handed = new Promise<void>((r) => (delivered = r));
   await context.route(`**/${path}`, async (route) => {
-    const response = await route.fetch();
-    if (held || !isFirst(route.request().postDataJSON())) return route.fulfill({ response });
+    // the others pass as they are; one still on its way when the test ends (the hidden home tab sends its
+    // calls once the page's pictures are on screen) meets a closed page, which is no failure of this test
+    const response = await route.fetch().catch(() => null);
+    if (!response) return;
+    if (held || !isFirst(route.request().postDataJSON())) return route.fulfill({ response }).catch(() => {});
     held = true;
     const body: unknown = await response.json();
     markStale(body);
