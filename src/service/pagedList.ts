@@ -8,6 +8,15 @@ import type { PagedQuery } from './envelope';
 
 export type PageState = 'idle' | 'loading' | 'failed' | 'ended';
 
+/**
+ * For a list that holds no records: whether it is known to be empty, its first page having come back empty or
+ * failed. "idle" with no records only happens before that page is asked for (an answered empty page ends the
+ * list), so it waits like "loading" and says nothing yet.
+ */
+export function emptyAnswered(state: PageState): boolean {
+  return state === 'ended' || state === 'failed';
+}
+
 export interface PagedList<T, E> {
   list: ShallowRef<T[]>;
   query: Ref<PagedQuery<E>>;
