@@ -196,6 +196,7 @@ test('a development without consultants shows "暂无顾问" once its reply is i
   await expect(detail.locator('.follow')).toBeVisible();
   await expect(detail.locator('.call-office')).toHaveCount(0);
   await consultants.scrollIntoViewIfNeeded();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await shot(page, 'nhourse-detail-no-consultants');
   expect(errors).toEqual([]);
 });

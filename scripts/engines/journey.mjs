@@ -114,6 +114,8 @@ export async function journey(driver, origin, { shot, timeoutMs = 15_000 } = {})
       ['texts', DETAIL, '.heading .name'],
       (t) => t[0] === name,
     );
+    // the picture of the screen once the loading indicator has gone
+    await until('the loading indicator is gone', ['count', null, '.van-toast--loading'], (n) => n === 0);
     await shot?.('detail');
     await tap('going back to the search', DETAIL, '.title-bar .back');
     await tap('going back to the home tab', SEARCH, '.title-bar .back');
