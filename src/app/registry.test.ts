@@ -46,10 +46,11 @@ describe('page registry', () => {
     expect(loadedPageComponent('components/nhourseList/nhourseList')).toBeDefined();
   });
 
-  // a misspelt path or file name would silently show a blank page
+  // a misspelt path or file name would silently show a blank page (or nothing, for a list taken by its name)
   it.each(PAGES.map((p) => p.path))('%s has a screen of its own', async (path) => {
     const component = await loadPageComponent(path)();
     expect(component).not.toBe(BlankPage);
+    expect((component as { __name?: string }).__name).toBe(path.split('/').at(-1));
   });
 });
 

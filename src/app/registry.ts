@@ -142,9 +142,26 @@ const eagerModules = import.meta.glob<{ default: Component }>(
 );
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
-  '../components/{hourseFriendMoments,questionAnswers,othorArticle}/*.vue',
   '../components/{nhourseSearchBar,ohourseSearchBar,saleHourseList,rentHourseList}/*.vue',
 ]);
+
+// The information tab's category lists, registered as pages too, are taken from the one module the tab draws them
+// from: they come in one file with the tab instead of in one each.
+const [loadCategoryLists] = Object.values(
+  import.meta.glob<Record<string, Component>>('../components/informationTabBar/categoryLists.ts'),
+);
+const categoryListModules = Object.fromEntries(
+  (
+    [
+      ['othorArticle', 'OthorArticle'],
+      ['hourseFriendMoments', 'HourseFriendMoments'],
+      ['questionAnswers', 'QuestionAnswers'],
+    ] as const
+  ).map(([file, name]) => [
+    `../components/${file}/${file}.vue`,
+    async () => ({ default: (await loadCategoryLists())[name] }),
+  ]),
+);
 
 const loaded = new Map<string, Component>();
 
@@ -152,7 +169,7 @@ const loaded = new Map<string, Component>();
 export function loadPageComponent(path: string): () => Promise<Component> {
   const eager = eagerModules[`../${path}.vue`];
   if (eager) return async () => eager.default;
-  const loader = pageModules[`../${path}.vue`];
+  const loader = pageModules[`../${path}.vue`] ?? categoryListModules[`../${path}.vue`];
   if (loader)
     return async () => {
       const component = (await loader()).default;
