@@ -3,6 +3,11 @@ import { createApp } from 'vue';
 // own that each of those pages asks for separately
 import { Button } from 'vant';
 import 'vant/es/button/style/index';
+// the toast brings the icon's, the loading indicator's and the popup's styles with the start-up script; their
+// style modules come with it too, or each is a file of its own holding nothing, asked for by every page drawing them
+import 'vant/es/icon/style/index';
+import 'vant/es/loading/style/index';
+import 'vant/es/popup/style/index';
 import App from './App.vue';
 import { settings } from './config/settings';
 import { isTop, navigateTo, startNavigator } from './app/navigator';
