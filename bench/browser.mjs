@@ -195,11 +195,13 @@ export async function paging(
   await settle(page);
   const where = { path: L.path, list: L.list, area: L.area, api: L.api };
 
-  // waits for `target` records after `act`, then reports reply-to-frame time
+  // waits for `target` records after `act`, then reports reply-to-frame time; null when `act` asked for nothing
+  // (a tab page opened again keeps the list it has)
   const append = (target, act) =>
     page.evaluate(
       ({ target, act, where }) =>
         new Promise((resolve) => {
+          const since = performance.now();
           const scope = `section.page[data-page="${where.path}"]`;
           const held = () =>
             Number(document.querySelector(`${scope} ${where.list} > li`)?.getAttribute('aria-setsize') ?? 0);
@@ -208,8 +210,8 @@ export async function paging(
           const done = () =>
             requestAnimationFrame(() =>
               setTimeout(() => {
-                const all = replies();
-                resolve(performance.now() - all[all.length - 1].responseEnd);
+                const all = replies().filter((e) => e.startTime >= since);
+                resolve(all.length ? performance.now() - all[all.length - 1].responseEnd : null);
               }, 0),
             );
           const watcher = new MutationObserver(() => {
@@ -257,11 +259,14 @@ export async function paging(
     return ms;
   };
 
-  // page 1, several times: each opening of the page starts from an empty list
+  // page 1, several times: each opening of a page starts from an empty list (a tab page keeps its own, and only
+  // its first opening asks)
   const firsts = [];
   for (let i = 0; i < 3; i++) {
-    firsts.push(await append(10, 'open'));
-    if (process.env.BENCH_DEBUG) console.error(`${which} page 1: ${firsts.at(-1).toFixed(1)} ms`);
+    const ms = await append(10, 'open');
+    if (ms !== null) firsts.push(ms);
+    if (process.env.BENCH_DEBUG)
+      console.error(`${which} page 1: ${ms === null ? 'kept, not asked again' : `${ms.toFixed(1)} ms`}`);
     await page.waitForTimeout(300);
     if (i < 2) {
       await page.goBack();
