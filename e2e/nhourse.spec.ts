@@ -188,7 +188,11 @@ test('a development without consultants shows "暂无顾问" once its reply is i
   await page.waitForTimeout(300);
   await expect(detail.locator('.nothing').first()).toBeAttached();
   for (const nothing of await detail.locator('.nothing').all()) await expect(nothing).toBeHidden();
+  // nor does the heading show "暂无" and dashes for what it does not know yet; the sections appear with the reply
+  await expect(detail.locator('.heading')).toBeHidden();
+  await expect(detail.locator('[data-block="base"]')).toBeHidden();
   release();
+  await expect(detail.locator('[data-block="base"]')).toBeVisible();
   await expect(detail.locator('.heading .name')).not.toBeEmpty();
   await expect(consultants.locator('.nothing')).toBeVisible();
   await expect(consultants.locator('.nothing')).toHaveText('暂无顾问');
