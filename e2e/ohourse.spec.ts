@@ -250,3 +250,26 @@ test('the building page opens from its address', async ({ page }) => {
   await shot(page, 'ohourse-building');
   expect(errors).toEqual([]);
 });
+
+test('a home on its way shows no figures it does not know yet, then the whole page', async ({ page }) => {
+  const errors = watchErrors(page);
+  let release = () => {};
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**/webapi/ohourse/getDetail?*', async (route) => {
+    const reply = await route.fetch();
+    await released;
+    await route.fulfill({ response: reply });
+  });
+  await openApp(page, `${DETAIL}?buildingId=1`);
+  const detail = topPage(page, DETAIL);
+  await expect(detail.locator('.facts')).toBeAttached();
+  await page.waitForTimeout(300);
+  // no "0元/m²", dashes or "暂无" before the reply says so
+  for (const part of ['.head', '.facts', '.plans', '.agents'])
+    await expect(detail.locator(part)).toBeHidden();
+  release();
+  await expect(detail.locator('.facts')).toBeVisible();
+  await expect(detail.locator('.head .title')).not.toBeEmpty();
+  await expect(detail.locator('.facts')).not.toContainText('单价：0元');
+  expect(errors).toEqual([]);
+});
