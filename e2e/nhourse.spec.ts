@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { expectRecords, openApp, shot, topPage, watchErrors } from './support';
+import { holdReplies, expectRecords, openApp, shot, topPage, watchErrors } from './support';
 
 const SEARCH = 'pages/nhourseSearch/nhourseSearch';
 const DETAIL = 'pages/nHourseDetail/nHourseDetail';
@@ -174,13 +174,7 @@ test('a development without consultants shows "暂无顾问" once its reply is i
   }
   expect(id, 'a development without consultants in the demo data').toBeGreaterThan(0);
   // its reply held until the page is drawn: no section says "暂无…" before it knows
-  let release = () => {};
-  const released = new Promise<void>((r) => (release = r));
-  await page.route('**/webapi/nhourse/getDetail?*', async (route) => {
-    const reply = await route.fetch();
-    await released;
-    await route.fulfill({ response: reply });
-  });
+  const release = await holdReplies(page, '**/webapi/nhourse/getDetail?*');
   await openApp(page, `${DETAIL}?buildingId=${id}`);
   const detail = topPage(page, DETAIL);
   const consultants = detail.locator('[data-block="consultants"]');

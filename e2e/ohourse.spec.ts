@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { expectRecords, openApp, shot, topPage, watchErrors } from './support';
+import { holdReplies, expectRecords, openApp, shot, topPage, watchErrors } from './support';
 
 const SEARCH = 'pages/ohourseSearch/ohourseSearch';
 const RENT = 'pages/renteHourseSearch/renteHourseSearch';
@@ -251,15 +251,28 @@ test('the building page opens from its address', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
+test('the building page on its way shows neither an empty heading nor nameless agents, then the whole page', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const release = await holdReplies(page, '**/webapi/ohourse/getDetail?*');
+  await openApp(page, `${BUILDING}?buildingId=1`);
+  const view = topPage(page, BUILDING);
+  await expect(view.locator('.agent').first()).toBeAttached();
+  await page.waitForTimeout(300);
+  for (const part of ['.head', '.agent']) await expect(view.locator(part).first()).toBeHidden();
+  await expect(view.locator('.bottom-bar')).toBeVisible();
+  await expect(view.locator('.waiting-sign')).toHaveText('加载中...');
+  release();
+  await expect(view.locator('main.page-body h1.title')).not.toBeEmpty();
+  await expect(view.locator('.agent').first()).toBeVisible();
+  await expect(view.locator('.waiting-sign')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('a home on its way shows no figures it does not know yet, then the whole page', async ({ page }) => {
   const errors = watchErrors(page);
-  let release = () => {};
-  const released = new Promise<void>((r) => (release = r));
-  await page.route('**/webapi/ohourse/getDetail?*', async (route) => {
-    const reply = await route.fetch();
-    await released;
-    await route.fulfill({ response: reply });
-  });
+  const release = await holdReplies(page, '**/webapi/ohourse/getDetail?*');
   await openApp(page, `${DETAIL}?buildingId=1`);
   const detail = topPage(page, DETAIL);
   await expect(detail.locator('.facts')).toBeAttached();

@@ -64,3 +64,15 @@ export async function expectRecords(cards: Locator, n: number): Promise<void> {
   if (n === 0) await expect(cards).toHaveCount(0);
   else await expect(cards.first()).toHaveAttribute('aria-setsize', String(n));
 }
+
+/** Holds the replies to calls matching `pattern` until the returned function is called. */
+export async function holdReplies(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(pattern, async (route) => {
+    const reply = await route.fetch();
+    await released;
+    await route.fulfill({ response: reply });
+  });
+  return release;
+}
