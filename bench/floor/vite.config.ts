@@ -10,5 +10,7 @@ export default defineConfig({
   base: './',
   logLevel: 'warn',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  // as the app's: written with setup(), so Vue's options API is left out
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', outDir: process.env.BUILD_OUT_DIR ?? 'dist', emptyOutDir: true },
 });
