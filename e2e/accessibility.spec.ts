@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openApp, shot, signInAs, topPage } from './support';
+import { openApp, shot, signInAs, topPage, watchErrors } from './support';
 
 // Every registered screen (signed out), plus the ones that read differently once a user is signed in, audited
 // with axe-core at phone size. Any finding of impact "serious" or "critical" fails the journey.
@@ -112,4 +112,69 @@ test('the keyword search with suggestions has no serious accessibility finding',
   await page.waitForTimeout(400);
   await shot(page, 'a11y-search-typed');
   expect(await seriousFindings(page)).toEqual([]);
+});
+
+/** Presses Tab (Shift+Tab when `back`) until `target` has the focus; fails when it is not reached. */
+async function tabTo(page: Page, target: Locator, back = false) {
+  for (let i = 0; i < 40; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+test('signs in with the keyboard alone, from the me tab, the agreement modal included', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openApp(page, 'pages/home/home');
+  const me = topPage(page, 'pages/home/home');
+  await expect(me.getByText('登录后可体验更多服务')).toBeVisible();
+  await tabTo(page, me.getByRole('link', { name: '登录', exact: true }));
+  await page.keyboard.press('Enter');
+
+  const login = topPage(page, 'pages/login/login');
+  // the chosen tab is the tab list's one stop; the arrow keys choose another
+  await tabTo(page, login.getByRole('tab', { selected: true }));
+  await page.keyboard.press('ArrowRight');
+  await expect(login.getByRole('tab', { name: '用户名密码登录' })).toHaveAttribute('aria-selected', 'true');
+  const form = login.locator('.password-form');
+  await tabTo(page, form.getByPlaceholder('请输入用户名'));
+  await page.keyboard.type('demo');
+  await tabTo(page, form.getByPlaceholder('请输入密码'));
+  await page.keyboard.type('Demo@2026');
+
+  // without the agreement ticked the modal says so; it holds the focus until it is answered, then gives it back
+  const submit = form.getByRole('button', { name: '登录' });
+  await tabTo(page, submit);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog').filter({ hasText: '请先勾选协议' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(submit).toBeFocused();
+
+  const agreement = form.getByRole('checkbox', { name: '同意协议' });
+  await tabTo(page, agreement, true);
+  await page.keyboard.press('Space');
+  await expect(agreement).toHaveAttribute('aria-checked', 'true');
+  await tabTo(page, submit);
+  await page.keyboard.press('Enter');
+  await expect(me.getByText('demo', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the title bars name their icon buttons', async ({ page }) => {
+  await openApp(page);
+  const home = topPage(page, 'pages/index/index');
+  await expect(home.locator('.title-bar').getByRole('button', { name: '扫一扫' })).toBeVisible();
+  await expect(home.locator('.title-bar').getByRole('button', { name: '选择位置' })).toBeVisible();
+  await openApp(page, 'pages/buildingDetail/buildingDetail?buildingId=1');
+  const names = await topPage(page, 'pages/buildingDetail/buildingDetail')
+    .locator('.title-bar button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+  expect(names).toEqual(['返回', '收藏', '分享', '消息']);
 });

@@ -6,6 +6,8 @@ export interface TitleButton {
   /** code point of the glyph in the app's icon font */
   glyph: number;
   side: 'left' | 'right';
+  /** what the button is called to those who cannot see its glyph */
+  label: string;
   /** overrides the style's glyph colour */
   color?: string;
 }
@@ -39,17 +41,17 @@ export const PAGES: PageRecord[] = [
     ...tab,
     search: true,
     buttons: [
-      { glyph: 0xe693, side: 'left' },
-      { glyph: 0xe684, side: 'right' },
+      { glyph: 0xe693, side: 'left', label: '扫一扫' },
+      { glyph: 0xe684, side: 'right', label: '选择位置' },
     ],
   }),
   page('pages/sale/sale', '我是房东', L, tab),
   page('pages/saleHourseDetail/saleHourseDetail', '我要卖房', L, {
-    buttons: [{ glyph: 0xe66f, side: 'right' }],
+    buttons: [{ glyph: 0xe66f, side: 'right', label: '分享' }],
   }),
-  page('pages/home/home', '我的', B, { ...tab, buttons: [{ glyph: 0xe699, side: 'right' }] }),
+  page('pages/home/home', '我的', B, { ...tab, buttons: [{ glyph: 0xe699, side: 'right', label: '设置' }] }),
   page('pages/personalHomePage/personalHomePage', '个人主页', B, {
-    buttons: [{ glyph: 0xe699, side: 'right' }],
+    buttons: [{ glyph: 0xe699, side: 'right', label: '设置' }],
   }),
   page('pages/personalInformation/personalInformation', '设置', L),
   page('pages/changePersonalInfo/changePersonalInfo', '基本信息', B),
@@ -61,8 +63,8 @@ export const PAGES: PageRecord[] = [
     ...tab,
     search: true,
     buttons: [
-      { glyph: 0xe680, side: 'left' },
-      { glyph: 0xe665, side: 'right' },
+      { glyph: 0xe680, side: 'left', label: '首页' },
+      { glyph: 0xe665, side: 'right', label: '发帖' },
     ],
   }),
   page('pages/login/login', '用户登录', L),
@@ -71,16 +73,16 @@ export const PAGES: PageRecord[] = [
   page('pages/oHourseDetail/oHourseDetail', '二手房详情', L),
   page('pages/buildingDetail/buildingDetail', '小区详情', B, {
     buttons: [
-      { glyph: 0xe692, side: 'right' },
-      { glyph: 0xe66f, side: 'right' },
-      { glyph: 0xe67b, side: 'right' },
+      { glyph: 0xe692, side: 'right', label: '收藏' },
+      { glyph: 0xe66f, side: 'right', label: '分享' },
+      { glyph: 0xe67b, side: 'right', label: '消息' },
     ],
   }),
   page('pages/newsDetail/QADetail', '问题详情', L),
   page('pages/newsDetail/newsDetail', '动态详情', L),
   page('pages/publishArticle/publishArticle', '发布帖子', L),
   page('pages/allComments/allComments', '全部评论', 'default', {
-    buttons: [{ glyph: 0xe66f, side: 'right', color: 'var(--c-on-brand)' }],
+    buttons: [{ glyph: 0xe66f, side: 'right', color: 'var(--c-on-brand)', label: '分享' }],
   }),
   page('pages/changeMobile/changeMobile', '修改手机号', L),
   page('pages/changePassward/changePassward', '设置密码', L),

@@ -74,4 +74,40 @@ describe('feedback', () => {
       .click();
     await expect(second).resolves.toEqual({ confirm: true });
   });
+
+  it.each([
+    ['with a cancel button, as cancelled', true, { confirm: false }],
+    ['with only a confirm button, as confirmed', false, { confirm: true }],
+  ])(
+    'is a modal for the keyboard: Tab stays inside, Escape answers it %s, focus goes back',
+    async (_, showCancel, answer) => {
+      const opener = document.body.appendChild(document.createElement('button'));
+      opener.focus();
+      const content = showCancel ? '确定删除吗' : '请先勾选协议';
+      const answered = modal({ content, showCancel });
+      const dialog = () => document.querySelector<HTMLElement>('.app-modal[role="dialog"]');
+      // open, with the focus moved into it
+      await vi.waitFor(() => {
+        expect(dialog()?.textContent).toContain(content);
+        expect(dialog()?.contains(document.activeElement)).toBe(true);
+      });
+      expect(dialog()?.getAttribute('aria-modal')).toBe('true');
+      const inside = new Set<Element | null>();
+      for (let i = 0; i < 4; i++) {
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }),
+        );
+        inside.add(document.activeElement);
+      }
+      expect([...inside].every((el) => dialog()!.contains(el))).toBe(true);
+      expect(inside.size).toBe(showCancel ? 3 : 2);
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      );
+      await expect(answered).resolves.toEqual(answer);
+      await vi.waitFor(() => expect(document.activeElement).toBe(opener));
+      opener.remove();
+      await new Promise((r) => setTimeout(r, 400));
+    },
+  );
 });

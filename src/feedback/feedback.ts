@@ -79,8 +79,8 @@ let queue: Promise<unknown> = Promise.resolve();
 /** Shows a modal; resolves with whether it was confirmed. */
 export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
   const show = async () => {
-    const { showDialog } = await import('./dialog');
-    return showDialog({
+    const { showModalDialog } = await import('./dialog');
+    return showModalDialog({
       title: options.title,
       message: options.content,
       showCancelButton: options.showCancel ?? false,

@@ -71,6 +71,20 @@ describe('index-sliders-image', () => {
       expect(wrapper.findAll('.swipe-item')).toHaveLength(3);
       wrapper.unmount();
     });
+
+    it('stands still for who asked for less motion', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: query === '(prefers-reduced-motion: reduce)',
+      }));
+      service.answer({ 'webapi/sliders/homeSliders': () => reply('200', { list: many }) });
+      const wrapper = mount(IndexSlidersImage);
+      await settle();
+      await vi.advanceTimersByTimeAsync(3 * (5000 + 500));
+      expect(shown(wrapper)).toBe('广告1');
+      vi.unstubAllGlobals();
+      wrapper.unmount();
+    });
   });
 
   it.each([

@@ -87,4 +87,26 @@ describe('useHeadlineTicker', () => {
     vi.advanceTimersByTime(3000);
     expect(t.activeIndex.value).toBe(0);
   });
+
+  it('stands still while held and goes on from where it stood when let go', () => {
+    const t = ticker(10);
+    t.start();
+    run(t, 2);
+    t.hold(true);
+    expect(run(t, 3).map(([i]) => i)).toEqual([2, 2, 2]);
+    t.hold(false);
+    expect(run(t, 2).map(([i]) => i)).toEqual([3, 4]);
+    t.scope.stop();
+  });
+
+  it.each([
+    [10, 4, 4, '-100px'],
+    [10, 9, 8, '-200px'],
+    [1, 0, 0, '0px'],
+  ])('of %i entries shows entry %i with the first row at %i', (n, index, first, offset) => {
+    const t = ticker(n);
+    t.show(index);
+    expect([t.activeIndex.value, t.top.value]).toEqual([first, offset]);
+    t.scope.stop();
+  });
 });

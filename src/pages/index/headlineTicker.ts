@@ -21,7 +21,19 @@ export function useHeadlineTicker(count: Ref<number>, headLineHeight: Ref<number
   }
   watch([activeIndex, count, headLineHeight], place, { flush: 'sync' });
 
+  // held while the user is on a headline (focused, or under the pointer): it stays where they are reading it
+  let held = false;
+  function hold(on: boolean) {
+    held = on;
+  }
+
+  /** Brings entry `index` into view (the last one into the second row, where it always shows). */
+  function show(index: number) {
+    activeIndex.value = Math.max(0, Math.min(index, count.value - 2));
+  }
+
   function step() {
+    if (held) return;
     activeIndex.value = activeIndex.value < count.value ? activeIndex.value + 1 : 0;
   }
 
@@ -39,5 +51,5 @@ export function useHeadlineTicker(count: Ref<number>, headLineHeight: Ref<number
     });
   }
 
-  return { activeIndex, top, start };
+  return { activeIndex, top, start, hold, show };
 }
