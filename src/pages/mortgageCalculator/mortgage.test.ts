@@ -109,8 +109,11 @@ describe('loanOf and yuan', () => {
     [89.5, 35, 58.18],
     [100, 0, 100],
     [100, 100, 0],
-    [100, 120, 0],
-    [-5, 30, 0],
+    [0, 30, 0],
+    [100, 120, Number.NaN],
+    [100, -10, Number.NaN],
+    [-5, 30, Number.NaN],
+    [Number.NaN, 30, Number.NaN],
   ])('a price of %s万 with %s %% down leaves %s万 to borrow', (price, share, loan) => {
     expect(loanOf(price, share)).toBe(loan);
   });

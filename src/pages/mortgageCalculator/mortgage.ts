@@ -119,9 +119,11 @@ export function yuan(value: number): string {
   return (Math.sign(value) * rounded).toFixed(2);
 }
 
-/** The loan a price and a down-payment share leave, in 万 (the unit prices are quoted in), to two decimals. */
+/**
+ * The loan a price and a down-payment share leave, in 万 (the unit prices are quoted in), to two decimals; NaN for
+ * a price below zero or a share outside 0–100 %, which leave no loan to speak of.
+ */
 export function loanOf(totalPrice: number, downShare: number): number {
-  if (!Number.isFinite(totalPrice) || !Number.isFinite(downShare) || totalPrice < 0) return 0;
-  const share = Math.min(Math.max(downShare, 0), 100);
-  return Number(yuan((totalPrice * (100 - share)) / 100));
+  if (!(totalPrice >= 0) || !(downShare >= 0 && downShare <= 100)) return Number.NaN;
+  return Number(yuan((totalPrice * (100 - downShare)) / 100));
 }
