@@ -211,3 +211,18 @@ test('a visited listing is drawn in the history exactly as its search card', asy
   }
   expect(errors).toEqual([]);
 });
+
+test('a listing the service does not hold cannot be followed as a card without a name', async ({ page }) => {
+  for (const [path, message] of [
+    [NEW, '楼盘不存在'],
+    [OLD, '房源不存在'],
+  ]) {
+    await openApp(page, `${path}?buildingId=99999`);
+    await expect(page.getByText(message)).toBeVisible();
+    await topPage(page, path).locator('.follow').click();
+    await expect(page.getByText('未能读到房源信息，无法关注')).toBeVisible();
+    await expect(topPage(page, path).locator('.follow')).toHaveText(/^\s*☆?\s*关注\s*$/);
+  }
+  await openApp(page, ME);
+  await expect(counters(page)).toHaveText(['0浏览历史', '0收藏关注', '0联系人', '0钱包优惠']);
+});

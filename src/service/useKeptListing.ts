@@ -21,20 +21,25 @@ export function useKeptListing<K extends ListingKind>(
   id: Ref<string>,
 ): {
   followed: ComputedRef<boolean>;
-  toggleFollow: (card: Card<K>) => Promise<void>;
+  toggleFollow: (card: Card<K> | null) => Promise<void>;
   visited: (card: Card<K>) => Promise<void>;
 } {
   // read at once, so the control shows the kept state when the page opens
   void refreshKept();
   const followed = computed(() => kept.owner === currentOwner() && isFollowed(kind, id.value));
 
-  async function toggleFollow(card: Card<K>) {
+  /**
+   * Follows the listing, or unfollows it. `card` is null when the page's reply brought no listing (it is gone, or
+   * did not come): such a listing can still be unfollowed, never followed as a card without a name.
+   */
+  async function toggleFollow(card: Card<K> | null) {
     if (kept.owner !== currentOwner()) await refreshKept();
-    const entry = { kind, id: id.value, record: card } as Omit<KeptListing, 'keptAt'>;
     if (isFollowed(kind, id.value)) {
       if (await removeKept('follows', kind, id.value)) toast('已取消关注', { icon: 'none' });
       else toast('操作失败，请稍后重试', { icon: 'none' });
-    } else if (await follow(entry)) {
+    } else if (!card) {
+      toast('未能读到房源信息，无法关注', { icon: 'none' });
+    } else if (await follow({ kind, id: id.value, record: card } as Omit<KeptListing, 'keptAt'>)) {
       toast('关注成功', { icon: 'success' });
     } else {
       toast('操作失败，请稍后重试', { icon: 'none' });
