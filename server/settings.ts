@@ -1,7 +1,10 @@
 // The service's settings: read once from the environment, each with a default that is safe on a network.
 
 export interface Limits {
-  /** Password sign-in attempts per client address a minute (every attempt, right or wrong). */
+  /**
+   * Sign-in and registration attempts per client address a minute (by password or by code, every attempt,
+   * right or wrong): one allowance for all of them, so none is a way round the others.
+   */
   signInPerAddress: number;
   /** Wrong passwords in a row that lock an account, and that lock a client address. */
   lockAccountAfter: number;
