@@ -18,6 +18,11 @@ export interface Limits {
   /** Text messages a minute, per client address and for the whole service. */
   textsPerAddress: number;
   textsOverall: number;
+  /** Picture uploads a minute, per signed-in user and per client address. */
+  uploadsPerUser: number;
+  uploadsPerAddress: number;
+  /** Bytes a user may store by upload in any 24 hours. */
+  uploadBytesPerDay: number;
 }
 
 export interface Settings {
@@ -46,6 +51,11 @@ export const DEFAULT_LIMITS: Limits = {
   tokensOverall: 600,
   textsPerAddress: 5,
   textsOverall: 60,
+  // the publishing page sends up to nine pictures at once
+  uploadsPerUser: 30,
+  uploadsPerAddress: 60,
+  // over sixty pictures at the size limit a day: nobody publishing by hand gets near it
+  uploadBytesPerDay: 500 * 1024 * 1024,
 };
 
 /** The environment variable of each limit. */
@@ -59,6 +69,9 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = {
   tokensOverall: 'LIMIT_TOKENS_OVERALL',
   textsPerAddress: 'LIMIT_TEXTS_PER_ADDRESS',
   textsOverall: 'LIMIT_TEXTS_OVERALL',
+  uploadsPerUser: 'LIMIT_UPLOADS_PER_USER',
+  uploadsPerAddress: 'LIMIT_UPLOADS_PER_ADDRESS',
+  uploadBytesPerDay: 'LIMIT_UPLOAD_BYTES_PER_DAY',
 };
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 1): number {
