@@ -38,7 +38,21 @@ export interface Settings {
   synchronous: 'FULL' | 'NORMAL';
   /** How often expired sessions, codes and unused submission tokens are removed. */
   pruneEveryMs: number;
+  /** The address the client puts before a stored file's path (its `VITE_CDN_PATH`); ends in "/". */
+  cdnPath: string;
   limits: Limits;
+}
+
+export const DEFAULT_CDN_PATH = '/cdn/';
+
+/** A path on this origin ("/cdn/") or an http(s) address, with its closing "/". */
+function cdnPathOf(env: NodeJS.ProcessEnv): string {
+  const text = env.CDN_PATH?.trim();
+  if (!text) return DEFAULT_CDN_PATH;
+  if (!/^(\/(?!\/)|https?:\/\/[^/?#\s]+\/?)[^?#\s]*$/.test(text)) {
+    throw new Error('CDN_PATH must be a path starting with "/" or an http(s) address');
+  }
+  return text.endsWith('/') ? text : `${text}/`;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -110,6 +124,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     production,
     synchronous,
     pruneEveryMs: count(env, 'PRUNE_EVERY_MS', 10 * 60_000),
+    cdnPath: cdnPathOf(env),
     limits,
   };
 }
