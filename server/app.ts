@@ -18,7 +18,7 @@ import { inlineScriptHashes, policyFromEnv } from './csp.ts';
 import { CDN_DIR, migrate, openDb } from './db/index.ts';
 import { startPruning } from './housekeeping.ts';
 import { loggerOptions, requestLogger, safeUrl, type LogOptions } from './logging.ts';
-import { DEFAULT_LIMITS, type Limits, type Settings } from './settings.ts';
+import { DEFAULT_CDN_PATH, DEFAULT_LIMITS, type Limits, type Settings } from './settings.ts';
 import { seedOnce, type SeedStep } from './seed/index.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
 
@@ -79,6 +79,8 @@ export interface BuildOptions {
   /** Serve the demo outbox (to this machine only); off unless asked for. */
   demo?: boolean;
   limits?: Partial<Limits>;
+  /** The address the client puts before a stored file's path; "/cdn/" when not given. */
+  cdnPath?: string;
   synchronous?: Settings['synchronous'];
   /** How often expired rows are pruned; 10 minutes when not given. */
   pruneEveryMs?: number;
@@ -243,7 +245,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   // the calls' JSON goes out compressed when the client accepts it (registered before the routes it applies to)
   app.addHook('onRoute', compressWebapiReplies);
-  for (const routes of ROUTES) await app.register(routes, { db, dataDir, limits });
+  const routeOptions: RouteOptions = { db, dataDir, limits, cdnPath: opts.cdnPath ?? DEFAULT_CDN_PATH };
+  for (const routes of ROUTES) await app.register(routes, routeOptions);
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];

@@ -39,6 +39,8 @@ export interface RouteOptions {
   db: Db;
   dataDir: string;
   limits: Limits;
+  /** The address the client puts before a stored file's path (ends in "/"). */
+  cdnPath: string;
 }
 
 export const ACCESS_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;

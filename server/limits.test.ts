@@ -118,3 +118,58 @@ describe('submission tokens and text messages', () => {
     expect(codes(spread)).toEqual(['200', '200', '42900', '42900']);
   });
 });
+
+describe('code sign-in and registration', () => {
+  const KNOWN = '13800138000';
+  const UNKNOWN = '13600001111';
+  const LOCKED = { code: '42900', msg: '尝试次数过多，请稍后再试' };
+  const byCode = (
+    app: FastifyInstance,
+    url: string,
+    mobile: string,
+    remoteAddress: string,
+    forwarded?: string,
+  ) =>
+    call(app, {
+      method: 'POST',
+      url,
+      payload: { mobile, captcha: '123456' },
+      remoteAddress,
+      headers: forwarded ? { 'x-forwarded-for': forwarded } : {},
+    });
+
+  // What each call answers a registered and a free number; the client relies on these replies.
+  it.each([
+    [
+      '/webapi/u/loginByMobile',
+      { code: '40001', msg: '验证码已失效，请重新获取' },
+      { code: '10004', msg: '该手机号尚未注册' },
+    ],
+    [
+      '/webapi/register',
+      { code: '40000', msg: '该手机号已注册，请直接登录' },
+      { code: '40001', msg: '验证码已失效，请重新获取' },
+    ],
+  ])('%s answers as before, then refuses known and unknown numbers alike', async (url, known, unknown) => {
+    const { app } = await build({ limits: { signInPerAddress: 4 } });
+    // a forwarded-for header names no other client: the socket's address is what counts
+    const replies = [];
+    for (const [i, mobile] of [KNOWN, UNKNOWN, KNOWN, UNKNOWN, KNOWN, UNKNOWN].entries()) {
+      replies.push(await byCode(app, url, mobile, '10.0.0.1', `203.0.113.${i}`));
+    }
+    expect(replies.map((r) => r.meta)).toEqual([known, unknown, known, unknown, LOCKED, LOCKED]);
+    expect(replies.slice(4).map((r) => r.data)).toEqual([undefined, undefined]);
+    // another address is not affected
+    expect((await byCode(app, url, UNKNOWN, '10.0.0.2')).meta).toEqual(unknown);
+    expect((await byCode(app, url, KNOWN, '10.0.0.2')).meta).toEqual(known);
+  });
+
+  it('shares one allowance with password sign-in, so neither call is a way round the other', async () => {
+    const { app } = await build({ limits: { signInPerAddress: 3 } });
+    await signIn(app, 'demo', 'Wrong@2026', '10.0.0.3');
+    await byCode(app, '/webapi/register', UNKNOWN, '10.0.0.3');
+    await byCode(app, '/webapi/u/loginByMobile', UNKNOWN, '10.0.0.3');
+    expect((await signIn(app, 'demo', 'Demo@2026', '10.0.0.3')).meta).toEqual(LOCKED);
+    expect((await byCode(app, '/webapi/u/loginByMobile', KNOWN, '10.0.0.3')).meta).toEqual(LOCKED);
+  });
+});

@@ -120,3 +120,22 @@ describe('durability', () => {
     expect(settingsFromEnv({}).synchronous).toBe('FULL');
   });
 });
+
+describe('the CDN address', () => {
+  it.each([
+    [undefined, '/cdn/'],
+    ['/cdn', '/cdn/'],
+    ['https://img.corvanto.example', 'https://img.corvanto.example/'],
+    ['https://img.corvanto.example/files/', 'https://img.corvanto.example/files/'],
+  ])('reads CDN_PATH %s as %s', (value, cdnPath) => {
+    expect(settingsFromEnv(value === undefined ? {} : { CDN_PATH: value }).cdnPath).toBe(cdnPath);
+  });
+
+  // refused at the start rather than read as some other base
+  it.each(['//evil.example/cdn/', 'ftp://img.corvanto.example/', 'cdn/', 'https://img.corvanto.example/?x='])(
+    'refuses CDN_PATH %s',
+    (value) => {
+      expect(() => settingsFromEnv({ CDN_PATH: value })).toThrow(/CDN_PATH/);
+    },
+  );
+});

@@ -1,7 +1,10 @@
 // The service's settings: read once from the environment, each with a default that is safe on a network.
 
 export interface Limits {
-  /** Password sign-in attempts per client address a minute (every attempt, right or wrong). */
+  /**
+   * Sign-in and registration attempts per client address a minute (by password or by code, every attempt,
+   * right or wrong): one allowance for all of them, so none is a way round the others.
+   */
   signInPerAddress: number;
   /** Wrong passwords in a row that lock an account, and that lock a client address. */
   lockAccountAfter: number;
@@ -15,6 +18,11 @@ export interface Limits {
   /** Text messages a minute, per client address and for the whole service. */
   textsPerAddress: number;
   textsOverall: number;
+  /** Picture uploads a minute, per signed-in user and per client address. */
+  uploadsPerUser: number;
+  uploadsPerAddress: number;
+  /** Bytes a user may store by upload in any 24 hours. */
+  uploadBytesPerDay: number;
 }
 
 export interface Settings {
@@ -30,7 +38,21 @@ export interface Settings {
   synchronous: 'FULL' | 'NORMAL';
   /** How often expired sessions, codes and unused submission tokens are removed. */
   pruneEveryMs: number;
+  /** The address the client puts before a stored file's path (its `VITE_CDN_PATH`); ends in "/". */
+  cdnPath: string;
   limits: Limits;
+}
+
+export const DEFAULT_CDN_PATH = '/cdn/';
+
+/** A path on this origin ("/cdn/") or an http(s) address, with its closing "/". */
+function cdnPathOf(env: NodeJS.ProcessEnv): string {
+  const text = env.CDN_PATH?.trim();
+  if (!text) return DEFAULT_CDN_PATH;
+  if (!/^(\/(?!\/)|https?:\/\/[^/?#\s]+\/?)[^?#\s]*$/.test(text)) {
+    throw new Error('CDN_PATH must be a path starting with "/" or an http(s) address');
+  }
+  return text.endsWith('/') ? text : `${text}/`;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -43,6 +65,11 @@ export const DEFAULT_LIMITS: Limits = {
   tokensOverall: 600,
   textsPerAddress: 5,
   textsOverall: 60,
+  // the publishing page sends up to nine pictures at once
+  uploadsPerUser: 30,
+  uploadsPerAddress: 60,
+  // over sixty pictures at the size limit a day: nobody publishing by hand gets near it
+  uploadBytesPerDay: 500 * 1024 * 1024,
 };
 
 /** The environment variable of each limit. */
@@ -56,6 +83,9 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = {
   tokensOverall: 'LIMIT_TOKENS_OVERALL',
   textsPerAddress: 'LIMIT_TEXTS_PER_ADDRESS',
   textsOverall: 'LIMIT_TEXTS_OVERALL',
+  uploadsPerUser: 'LIMIT_UPLOADS_PER_USER',
+  uploadsPerAddress: 'LIMIT_UPLOADS_PER_ADDRESS',
+  uploadBytesPerDay: 'LIMIT_UPLOAD_BYTES_PER_DAY',
 };
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 1): number {
@@ -94,6 +124,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     production,
     synchronous,
     pruneEveryMs: count(env, 'PRUNE_EVERY_MS', 10 * 60_000),
+    cdnPath: cdnPathOf(env),
     limits,
   };
 }

@@ -14,6 +14,7 @@ export async function startService(settings: Settings): Promise<FastifyInstance>
     echoTextMessages: settings.demo,
     demo: settings.demo,
     limits: settings.limits,
+    cdnPath: settings.cdnPath,
     synchronous: settings.synchronous,
     pruneEveryMs: settings.pruneEveryMs,
   });

@@ -99,6 +99,8 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     }
     return right;
   }
+  // Every sign-in and registration attempt draws on one allowance per client address: besides guessing
+  // passwords, the code sign-in and the registration tell a registered number from a free one by their replies.
   const signInLimit = throttle(app, {
     perAddress: limits.signInPerAddress,
     message: LOCKED_MESSAGE,
@@ -141,17 +143,22 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     { preHandler: signInLimit },
   );
 
-  route(app, 'webapi/u/loginByMobile', async (request) => {
-    const { mobile, captcha } = mobileAndCode(request.body);
-    const user = byMobile.get(mobile);
-    if (!user) return fail('10004', '该手机号尚未注册');
-    const codeId = checkCode(db, mobile, 'PLATFORM_LOGIN_SMS', captcha);
-    const token = db.transaction(() => {
-      useCode(db, codeId);
-      return issueAccessToken(db, user.id);
-    })();
-    return signedIn(token);
-  });
+  route(
+    app,
+    'webapi/u/loginByMobile',
+    async (request) => {
+      const { mobile, captcha } = mobileAndCode(request.body);
+      const user = byMobile.get(mobile);
+      if (!user) return fail('10004', '该手机号尚未注册');
+      const codeId = checkCode(db, mobile, 'PLATFORM_LOGIN_SMS', captcha);
+      const token = db.transaction(() => {
+        useCode(db, codeId);
+        return issueAccessToken(db, user.id);
+      })();
+      return signedIn(token);
+    },
+    { preHandler: signInLimit },
+  );
 
   route(app, 'webapi/u/loginByWechat', async () => fail('50001', NO_WECHAT));
   route(app, 'webapi/wechat/getOpenId', async () => fail('50001', NO_WECHAT));
@@ -187,27 +194,32 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     { preHandler: textLimit },
   );
 
-  route(app, 'webapi/register', async (request) => {
-    const { mobile, captcha } = mobileAndCode(request.body);
-    if (byMobile.get(mobile)) throw new ApiError('40000', '该手机号已注册，请直接登录');
-    const codeId = checkCode(db, mobile, 'PLATFORM_REGISTER_SMS', captcha);
-    try {
-      db.transaction(() => {
-        useCode(db, codeId);
-        const now = Date.now();
-        db.prepare('INSERT INTO user (username, mobile, create_time, update_time) VALUES (?, ?, ?, ?)').run(
-          usernameFor(db, mobile),
-          mobile,
-          now,
-          now,
-        );
-      })();
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new ApiError('40000', '该手机号已注册，请直接登录');
-      throw err;
-    }
-    return ok(null, '注册成功');
-  });
+  route(
+    app,
+    'webapi/register',
+    async (request) => {
+      const { mobile, captcha } = mobileAndCode(request.body);
+      if (byMobile.get(mobile)) throw new ApiError('40000', '该手机号已注册，请直接登录');
+      const codeId = checkCode(db, mobile, 'PLATFORM_REGISTER_SMS', captcha);
+      try {
+        db.transaction(() => {
+          useCode(db, codeId);
+          const now = Date.now();
+          db.prepare('INSERT INTO user (username, mobile, create_time, update_time) VALUES (?, ?, ?, ?)').run(
+            usernameFor(db, mobile),
+            mobile,
+            now,
+            now,
+          );
+        })();
+      } catch (err) {
+        if (isUniqueViolation(err)) throw new ApiError('40000', '该手机号已注册，请直接登录');
+        throw err;
+      }
+      return ok(null, '注册成功');
+    },
+    { preHandler: signInLimit },
+  );
 
   // The client also repeats its token as `token`; the Authorization header is what counts.
   route(app, 'webapi/user/getInfo', async (request) => {

@@ -311,6 +311,78 @@ describe('publishing', () => {
   });
 });
 
+describe('picture addresses of a post', () => {
+  // A service whose client was built with its CDN on another name, as an operator may set it up.
+  const CDN = 'https://img.corvanto.example/';
+  let own: FastifyInstance;
+  let authorization: string;
+  let path: string;
+
+  // built while the file is collected, so the helper removes it when the file ends
+  const building = build({ cdnPath: CDN });
+
+  beforeAll(async () => {
+    own = (await building).app;
+    authorization = await signIn(own);
+    const form = multipart([
+      { name: 'file', value: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), filename: 'a.gif' },
+    ]);
+    const up = await call(own, {
+      method: 'POST',
+      url: '/webapi/upload/uploadFile',
+      payload: form.payload,
+      headers: { ...form.headers, authorization },
+    });
+    path = String(up.data?.data);
+  });
+
+  async function publish(imagePath: string) {
+    const token = String(
+      (await call(own, { url: '/webapi/token/createToken', headers: { authorization } })).data?.token,
+    );
+    const reply = await call(own, {
+      method: 'POST',
+      url: '/webapi/article/addnew',
+      headers: { authorization, token },
+      payload: article({ categoryKey: '3OZLYW76', title: '晒晒新家的阳台', imagePath }),
+    });
+    const top = (
+      await call(own, { method: 'POST', url: '/webapi/article/list', payload: { pageNum: 1, pageSize: 1 } })
+    ).data?.pageInfo as { list: Record_[] };
+    return { reply, stored: top.list[0].id === reply.data?.id ? top.list[0].imagePath : undefined };
+  }
+
+  it.each([
+    // what the client sends: its CDN base followed by the path the upload answered
+    ['under the configured CDN address', (p: string) => `${CDN}${p}`],
+    ["on the service's own CDN path", (p: string) => `/cdn/${p}`],
+  ])('takes a picture %s and keeps the address as sent', async (_label, address) => {
+    const { reply, stored } = await publish(address(path));
+    expect(reply.meta.code).toBe('200');
+    expect(stored).toBe(address(path));
+  });
+
+  it.each([
+    ['on another origin', (p: string) => `https://evil.example/cdn/${p}`],
+    ['on another origin under the same path', (p: string) => `https://evil.example/${p}`],
+    [
+      'on a name that only starts like the CDN',
+      (p: string) => `https://img.corvanto.example.evil.example/${p}`,
+    ],
+    ['on a name that continues the CDN', (p: string) => `https://img.corvanto.example@evil.example/${p}`],
+    ['without a scheme', (p: string) => `//evil.example/cdn/${p}`],
+    ['on the CDN over plain HTTP', (p: string) => `http://img.corvanto.example/${p}`],
+    ['with a query', (p: string) => `${CDN}${p}?v=1`],
+    ['that leaves the upload folder', (p: string) => `/cdn/${p}/../../pictures/x.svg`],
+    ['that names only the path', (p: string) => p],
+  ])('refuses a picture %s with the validation reply and stores nothing', async (_label, address) => {
+    // a good picture beside it does not carry it through
+    const { reply, stored } = await publish(`/cdn/${path},${address(path)}`);
+    expect(reply.meta).toEqual({ code: '40000', msg: '图片地址无效，请重新上传' });
+    expect(stored).toBeUndefined();
+  });
+});
+
 describe('home banner', () => {
   it('lists four or five slides whose pictures the CDN serves', async () => {
     const reply = await call(app, { url: '/webapi/sliders/homeSliders' });

@@ -7,7 +7,15 @@ import type {
   QuestionDetail,
   Slide,
 } from '../../contract/articles.ts';
-import { ApiError, consumeSubmissionToken, ok, requireUser, type Db, type RouteOptions } from '../context.ts';
+import {
+  ApiError,
+  CDN_PREFIX,
+  consumeSubmissionToken,
+  ok,
+  requireUser,
+  type Db,
+  type RouteOptions,
+} from '../context.ts';
 import { escapeHtml } from '../html.ts';
 import { route } from '../route.ts';
 
@@ -85,12 +93,25 @@ export function describe(text: string): string {
   return flat.length > DESCRIPTION_LENGTH ? `${flat.slice(0, DESCRIPTION_LENGTH).join('')}…` : flat.join('');
 }
 
-/** Picture addresses must be files uploaded here: `/cdn/uploads/…`, optionally with the service's origin. */
-const UPLOADED_PICTURE =
-  /^(?:https?:\/\/[A-Za-z0-9.:[\]-]+)?\/cdn\/(uploads\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
+/** A stored upload's path relative to the CDN, as the upload call answers it. */
+const UPLOAD_PATH = /^uploads\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
+
+/**
+ * The CDN-relative path of a picture address that this service serves, or undefined: the client sends the CDN
+ * base it was built with followed by the upload's path; the service's own "/cdn/" is taken too. An address on
+ * any other origin is refused, whatever path it names.
+ */
+export function uploadedPicturePath(src: string, cdnPath: string): string | undefined {
+  for (const base of new Set([cdnPath, CDN_PREFIX])) {
+    if (!src.startsWith(base)) continue;
+    const path = src.slice(base.length);
+    if (UPLOAD_PATH.test(path)) return path;
+  }
+  return undefined;
+}
 
 export default async function routes(app: FastifyInstance, opts: RouteOptions): Promise<void> {
-  const { db } = opts;
+  const { db, cdnPath } = opts;
   const uploaded = db.prepare('SELECT 1 FROM upload WHERE path = ?');
   const category = db.prepare<[string], { name: string; publishable: number }>(
     'SELECT name, publishable FROM article_category WHERE category_key = ?',
@@ -159,7 +180,7 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
       .filter(Boolean);
     if (images.length > MAX_IMAGES) throw new ApiError('40000', `最多上传${MAX_IMAGES}张图片`);
     for (const src of images) {
-      const path = UPLOADED_PICTURE.exec(src)?.[1];
+      const path = uploadedPicturePath(src, cdnPath);
       if (!path || !uploaded.get(path)) throw new ApiError('40000', '图片地址无效，请重新上传');
     }
 

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, call, multipart, signIn, type FormPart } from '../test/helper.ts';
+import { build, call, GENEROUS_LIMITS, multipart, signIn, type FormPart } from '../test/helper.ts';
+import { openDb } from '../db/index.ts';
 import { MAX_UPLOAD_BYTES } from '../uploads.ts';
 
 let app: FastifyInstance;
@@ -134,5 +136,132 @@ describe('avatar upload', () => {
       { name: 'file', value: PNG, filename: 'me.png' },
     ]);
     expect(reply.meta.code).toBe('40000');
+  });
+});
+
+describe('upload limits', () => {
+  const BUSY = { code: '42900', msg: '上传过于频繁，请稍后再试' };
+  const FULL = { code: '42900', msg: '今日上传已达上限，请明天再试' };
+
+  /** The files stored under the CDN's upload folder. */
+  const storedFiles = (dir: string) =>
+    readdirSync(join(dir, 'cdn', 'uploads'), { recursive: true, withFileTypes: true }).filter((e) =>
+      e.isFile(),
+    ).length;
+
+  const send = (
+    on: FastifyInstance,
+    authorization: string,
+    remoteAddress: string,
+    url = '/webapi/upload/uploadFile',
+  ) => {
+    const body = multipart([
+      { name: url.endsWith('Avatar') ? 'avatar' : 'file', value: PNG, filename: 'a.png' },
+    ]);
+    return call(on, {
+      method: 'POST',
+      url,
+      payload: body.payload,
+      remoteAddress,
+      // a forwarded-for header names no other client
+      headers: {
+        ...body.headers,
+        authorization,
+        'x-forwarded-for': `203.0.113.${Math.floor(Math.random() * 250)}`,
+      },
+    });
+  };
+
+  it('limits uploads a minute per user from any address, and per address for any user', async () => {
+    const t = await build({ limits: { uploadsPerUser: 3, uploadsPerAddress: 5 } });
+    const demo = await signIn(t.app);
+    const wang = await signIn(t.app, 'wangfang', 'Wang@2026');
+    const metas = async (...sends: [string, string, string?][]) => {
+      const replies = [];
+      for (const [who, from, url] of sends) replies.push(await send(t.app, who, from, url));
+      return replies.map((r) => (r.meta.code === '200' ? '200' : r.meta));
+    };
+    expect(
+      await metas([demo, '10.0.0.1'], [demo, '10.0.0.1'], [demo, '10.0.0.1'], [demo, '10.0.0.1']),
+    ).toEqual(['200', '200', '200', BUSY]);
+    // the user's allowance follows the user, avatar uploads included
+    expect(await metas([demo, '10.0.0.2'], [demo, '10.0.0.3', '/webapi/upload/uploadAvatar'])).toEqual([
+      BUSY,
+      BUSY,
+    ]);
+    // 10.0.0.1 has used four of its five, the refused one too; another user gets the last
+    expect(await metas([wang, '10.0.0.1'], [wang, '10.0.0.1'], [wang, '10.0.0.4'])).toEqual([
+      '200',
+      BUSY,
+      '200',
+    ]);
+    expect(storedFiles(t.dataDir)).toBe(5);
+  });
+
+  it('stores no more than a day allows when thirty uploads arrive at once', async () => {
+    const picture = Buffer.concat([PNG, Buffer.alloc(64 * 1024 - PNG.length)]);
+    const form = () => multipart([{ name: 'file', value: picture, filename: 'a.png' }]);
+    // room for five pictures with their form around them, not for six
+    const allowance = Math.floor(5.5 * form().payload.length);
+    const t = await build({ limits: { ...GENEROUS_LIMITS, uploadBytesPerDay: allowance } });
+    const demo = await signIn(t.app);
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as { port: number };
+    type Meta = { code: string; msg: string };
+    /** Sends half the form at once and the rest when `hold` resolves, so the handler starts before the file is in. */
+    const post = (url: string, field: string, hold: Promise<unknown> = Promise.resolve()) =>
+      new Promise<Meta>((resolve, reject) => {
+        const body = multipart([{ name: field, value: picture, filename: 'a.png' }]);
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: url,
+            headers: { ...body.headers, 'content-length': body.payload.length, authorization: demo },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            res.on('end', () => resolve((JSON.parse(text) as { meta: Meta }).meta));
+          },
+        );
+        // a refusal may come, and the connection close, before the rest is sent
+        req.on('error', reject);
+        const half = body.payload.length >> 1;
+        req.write(body.payload.subarray(0, half));
+        void hold.then(() => req.end(body.payload.subarray(half)));
+      });
+    let arrived = 0;
+    const allIn = new Promise<void>((resolve) =>
+      t.app.server.on('request', () => {
+        if (++arrived === 30) setTimeout(resolve, 200);
+      }),
+    );
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        i % 3
+          ? post('/webapi/upload/uploadFile', 'file', allIn)
+          : post('/webapi/upload/uploadAvatar', 'avatar', allIn),
+      ),
+    );
+    expect(replies.filter((r) => r.code === '200')).toHaveLength(5);
+    expect(replies.filter((r) => r.code !== '200')).toEqual(Array(25).fill(FULL));
+    expect(storedFiles(t.dataDir)).toBe(5);
+    // the next one waits for the day to pass; other users do not
+    expect(await post('/webapi/upload/uploadFile', 'file')).toEqual(FULL);
+    expect((await send(t.app, await signIn(t.app, 'wangfang', 'Wang@2026'), '10.0.0.9')).meta.code).toBe(
+      '200',
+    );
+    // uploads older than a day no longer count
+    const db = openDb(t.dataDir);
+    try {
+      db.prepare('UPDATE upload SET created_at = created_at - ? WHERE user_id = 1').run(
+        24 * 3600 * 1000 + 1000,
+      );
+    } finally {
+      db.close();
+    }
+    expect((await post('/webapi/upload/uploadFile', 'file')).code).toBe('200');
   });
 });

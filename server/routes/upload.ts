@@ -1,4 +1,5 @@
-// Picture uploads: signed-in users only, one picture a request, type told by content, stored under a random name.
+// Picture uploads: signed-in users only, one picture a request, type told by content, stored under a random name,
+// limited per user and per address a minute and in bytes per user a day.
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -12,8 +13,11 @@ import {
   type RouteOptions,
 } from '../context.ts';
 import { CDN_DIR } from '../db/index.ts';
+import { userThrottle } from '../limits.ts';
 import { route } from '../route.ts';
-import { newUploadPath, sniffImage, type ImageType } from '../uploads.ts';
+import { MAX_UPLOAD_BYTES, newUploadPath, sniffImage, type ImageType } from '../uploads.ts';
+
+const DAY_MS = 24 * 3600 * 1000;
 
 interface Received {
   bytes: Buffer;
@@ -48,11 +52,62 @@ async function receive(request: FastifyRequest, fileField: string): Promise<Rece
 }
 
 export default async function routes(app: FastifyInstance, opts: RouteOptions): Promise<void> {
-  const { db, dataDir } = opts;
+  const { db, dataDir, limits } = opts;
   const cdnDir = join(dataDir, CDN_DIR);
   const record = db.prepare(
     'INSERT INTO upload (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const storedSince = db.prepare<[number, number], { bytes: number }>(
+    'SELECT COALESCE(SUM(size), 0) AS bytes FROM upload WHERE user_id = ? AND created_at > ?',
+  );
+  const uploadLimit = userThrottle(app, {
+    perUser: limits.uploadsPerUser,
+    perAddress: limits.uploadsPerAddress,
+    message: '上传过于频繁，请稍后再试',
+  });
+  /** Bytes each user's uploads in flight may still store (each counts what its request may carry). */
+  const inFlight = new Map<number, number>();
+
+  /**
+   * Claims room in the user's allowance for a day before the body is read, or refuses with "42900". The claim
+   * is taken at once, so uploads sent side by side each see the others'; `release` gives it back when done
+   * (by then a stored file is counted by its row).
+   */
+  function claimRoom(request: FastifyRequest, user: AuthUser): () => void {
+    const declared = Number(request.headers['content-length']);
+    // a picture never exceeds the size limit; a request without a length may carry up to that
+    const claim =
+      Number.isSafeInteger(declared) && declared > 0
+        ? Math.min(declared, MAX_UPLOAD_BYTES)
+        : MAX_UPLOAD_BYTES;
+    const pending = inFlight.get(user.id) ?? 0;
+    const stored = storedSince.get(user.id, Date.now() - DAY_MS)?.bytes ?? 0;
+    if (stored + pending + claim > limits.uploadBytesPerDay) {
+      throw new ApiError('42900', '今日上传已达上限，请明天再试');
+    }
+    inFlight.set(user.id, pending + claim);
+    return () => {
+      const left = (inFlight.get(user.id) ?? claim) - claim;
+      if (left > 0) inFlight.set(user.id, left);
+      else inFlight.delete(user.id);
+    };
+  }
+
+  /** Signs the caller in, applies the limits and reads the form; nothing is read from a refused request. */
+  async function accept<T>(
+    request: FastifyRequest,
+    fileField: string,
+    then: (user: AuthUser, file: Received) => T,
+  ): Promise<T> {
+    const user = requireUser(db, request);
+    await uploadLimit(request, user.id);
+    const release = claimRoom(request, user);
+    try {
+      return then(user, await receive(request, fileField));
+    } finally {
+      release();
+    }
+  }
 
   /** Writes the file, then records it (and runs `also` in the same transaction); no row without a file. */
   function store(user: AuthUser, file: Received, also?: (path: string) => void): string {
@@ -72,27 +127,25 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     return path;
   }
 
-  route(app, 'webapi/upload/uploadFile', async (request) => {
-    const user = requireUser(db, request);
-    const file = await receive(request, 'file');
-    return ok({ data: store(user, file) }, '上传成功');
-  });
+  route(app, 'webapi/upload/uploadFile', (request) =>
+    accept(request, 'file', (user, file) => ok({ data: store(user, file) }, '上传成功')),
+  );
 
-  route(app, 'webapi/upload/uploadAvatar', async (request) => {
-    const user = requireUser(db, request);
-    const file = await receive(request, 'avatar');
-    const userId = file.fields.userId?.trim();
-    if (userId !== undefined && !/^\d{1,12}$/.test(userId) && userId !== '') {
-      throw new ApiError('40000', '参数错误：userId格式不正确');
-    }
-    requireOwn(user, userId);
-    const path = store(user, file, (stored) => {
-      db.prepare('UPDATE user SET portrait = ?, update_time = ? WHERE id = ?').run(
-        cdnAddress(stored),
-        Date.now(),
-        user.id,
-      );
-    });
-    return ok({ data: path }, '上传成功');
-  });
+  route(app, 'webapi/upload/uploadAvatar', (request) =>
+    accept(request, 'avatar', (user, file) => {
+      const userId = file.fields.userId?.trim();
+      if (userId !== undefined && !/^\d{1,12}$/.test(userId) && userId !== '') {
+        throw new ApiError('40000', '参数错误：userId格式不正确');
+      }
+      requireOwn(user, userId);
+      const path = store(user, file, (stored) => {
+        db.prepare('UPDATE user SET portrait = ?, update_time = ? WHERE id = ?').run(
+          cdnAddress(stored),
+          Date.now(),
+          user.id,
+        );
+      });
+      return ok({ data: path }, '上传成功');
+    }),
+  );
 }

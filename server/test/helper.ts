@@ -22,6 +22,9 @@ export const GENEROUS_LIMITS: Limits = {
   tokensOverall: 100_000,
   textsPerAddress: 100_000,
   textsOverall: 100_000,
+  uploadsPerUser: 100_000,
+  uploadsPerAddress: 100_000,
+  uploadBytesPerDay: 1024 ** 4,
 };
 
 export interface TestApp {
