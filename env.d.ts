@@ -5,6 +5,12 @@ declare module '*.vue' {
   export default component;
 }
 
+// an icon's path data alone (scripts/iconPathPlugin.ts)
+declare module '*.svg?path' {
+  const path: string;
+  export default path;
+}
+
 interface ImportMetaEnv {
   readonly VITE_ROOT_PATH?: string;
   readonly VITE_CDN_PATH?: string;

@@ -8,6 +8,7 @@ import { serviceWorker } from './scripts/swPlugin.ts';
 import { precompress } from './scripts/compressPlugin.ts';
 import { vantIconFontInline } from './scripts/vantIconFont.ts';
 import { startCalls } from './scripts/startCallsPlugin.ts';
+import { iconPaths } from './scripts/iconPathPlugin.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -16,6 +17,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: './',
     plugins: [
+      iconPaths(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       vantIconFontInline(),

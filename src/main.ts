@@ -17,7 +17,6 @@ import { configureClient, swallowSilentEndings } from './service/http';
 import { loadAllDicts, restoreDicts } from './service/dicts';
 import { PLATFORM_KEY, platform } from './platform';
 import { ENTRY_PAGE, loadPageComponent } from './app/registry';
-import { installKeyActivation } from './app/keyActivation';
 import { sendHomeCalls } from './pages/index/homeData';
 import './static/fonts/iconfont.css';
 import './styles/tokens.css';
@@ -39,8 +38,18 @@ setCallsBeforeDrawn(ENTRY_PAGE, (page) => sendHomeCalls(page, platform()));
 startNavigator({ history: true });
 // under a deep link the entry tab waits for the linked page's first answer before it calls the service
 holdHiddenPages();
-// Vant's cells, checkboxes and radios answer taps only; Enter and Space do the same for the keyboard
-installKeyActivation();
+// Vant's cells, checkboxes and radios answer taps only; Enter and Space are taught to do the same with the first
+// focus (a Tab press, or a field tapped), so who only taps never fetches it (a failed fetch waits for the next)
+function teachKeysAtFirstFocus() {
+  document.addEventListener(
+    'focusin',
+    () => {
+      import('./app/keyActivation').then((keys) => keys.installKeyActivation(), teachKeysAtFirstFocus);
+    },
+    { once: true },
+  );
+}
+teachKeysAtFirstFocus();
 const app = createApp(App).use(Button).provide(PLATFORM_KEY, platform());
 // the entry tab's files come with the HTML: opened on its own address, the first frame waits for its drawing and
 // shows the tab whole, banner included, instead of the bare title and tab bars first

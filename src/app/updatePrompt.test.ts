@@ -24,8 +24,13 @@ function fakes(controlled: boolean) {
     worker.state = 'installed';
     on.get('statechange')!();
   };
+  /** The worker found before the watch began finishes installing. */
+  const finishInstalling = () => {
+    worker.state = 'installed';
+    on.get('statechange')!();
+  };
   const takeOver = () => on.get('controllerchange')!();
-  return { worker, registration, container, installNew, takeOver };
+  return { worker, registration, container, installNew, finishInstalling, takeOver };
 }
 
 describe('a new version', () => {
@@ -60,5 +65,15 @@ describe('a new version', () => {
     await flushPromises();
     expect(ask).toHaveBeenCalledOnce();
     expect(later.worker.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+  });
+
+  it('takes up a new version the browser was already installing when the watch began', async () => {
+    const f = fakes(true);
+    const ask = vi.fn(async () => true);
+    watchForUpdates(f.registration, f.container, vi.fn(), ask);
+    f.finishInstalling();
+    await flushPromises();
+    expect(ask).toHaveBeenCalledOnce();
+    expect(f.worker.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
   });
 });

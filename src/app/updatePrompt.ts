@@ -54,12 +54,18 @@ export function watchForUpdates(
   container.addEventListener('controllerchange', () => {
     if (refreshing) reload();
   });
+  const follow = (worker: Worker) => {
+    if (worker.state === 'installed') void offer(worker);
+    else
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed') void offer(worker);
+      });
+  };
+  // the watch may begin after the browser found the new version: one waiting, or still installing, is taken up
   if (registration.waiting) void offer(registration.waiting);
+  else if (registration.installing) follow(registration.installing);
   registration.addEventListener('updatefound', () => {
     const worker = registration.installing;
-    if (!worker) return;
-    worker.addEventListener('statechange', () => {
-      if (worker.state === 'installed') void offer(worker);
-    });
+    if (worker) follow(worker);
   });
 }
