@@ -178,3 +178,112 @@ test('the title bars name their icon buttons', async ({ page }) => {
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
   expect(names).toEqual(['返回', '收藏', '分享', '消息']);
 });
+
+// What a finger does on the filter panels and in the region picker, done from the keyboard alone.
+test.describe('from the keyboard', () => {
+  const inside = (page: Page, selector: string) =>
+    page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) ?? false, selector);
+
+  test('a filter panel: opened, chosen from, closed by Escape and confirmed without a pointer', async ({
+    page,
+  }) => {
+    const path = 'pages/nhourseSearch/nhourseSearch';
+    await openApp(page, path);
+    await settle(page, path);
+    const view = topPage(page, path);
+    const priceTab = view.locator('.filter-bar .tab').nth(1);
+    const prices = view.getByRole('radiogroup', { name: '总价' });
+
+    await priceTab.focus();
+    await page.keyboard.press('Enter');
+    await expect(priceTab).toHaveAttribute('aria-expanded', 'true');
+    await expect(prices.getByRole('radio', { name: '不限' })).toBeFocused();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    const chosen = prices.getByRole('radio', { name: '50-80万' });
+    await expect(chosen).toBeFocused();
+    await expect(chosen).toHaveAttribute('aria-checked', 'true');
+    await expect(prices.locator('[aria-checked="true"]')).toHaveCount(1);
+    // keys pressed while the panel still grows must not leave it drawn scrolled
+    expect(await view.locator('[data-panel="1"]').evaluate((el) => el.scrollTop)).toBe(0);
+    await page.waitForTimeout(1100);
+    expect(await view.locator('[data-panel="1"]').evaluate((el) => el.scrollTop)).toBe(0);
+    await shot(page, 'a11y-keyboard-price-panel');
+
+    // Escape closes as "取消" does: nothing is sent, the choice stays, the focus is back on the tab
+    let searches = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('webapi/nhourse/search')) searches++;
+    });
+    await page.keyboard.press('Escape');
+    await expect(priceTab).toHaveAttribute('aria-expanded', 'false');
+    await expect(priceTab).toBeFocused();
+    await expect(view.locator('[data-panel="1"]')).toBeHidden();
+    expect(searches).toBe(0);
+
+    // open again: the focus lands on the chosen row; two Tabs reach "确定"
+    await page.keyboard.press('Enter');
+    await expect(chosen).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(view.locator('[data-panel="1"] .van-button--primary')).toBeFocused();
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('webapi/nhourse/search'),
+    );
+    await page.keyboard.press('Enter');
+    expect((await sent).postDataJSON()).toMatchObject({
+      pageNum: 1,
+      entity: { minPrice: 500000, maxPrice: 800000 },
+    });
+    await expect(priceTab).toBeFocused();
+  });
+
+  test('the region picker holds the focus while open and is chosen from with the arrows', async ({
+    page,
+  }) => {
+    const path = 'pages/saleHourseDetail/saleHourseDetail';
+    await openApp(page, path);
+    await settle(page, path);
+    const row = topPage(page, path).locator('.listing-form').first().locator('.region-row');
+    await row.focus();
+    await row.click();
+    const dialog = page.getByRole('dialog', { name: '选择地区' });
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    const provinces = dialog.getByRole('listbox', { name: '省份' });
+    await expect(provinces.getByRole('option', { name: '北京市' })).toBeFocused();
+
+    // Tab goes round the close button, the three level tabs and the list, never to the form behind
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inside(page, '.region-picker:not([style*="display: none"])'), `Tab ${i + 1}`).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await inside(page, '.region-picker:not([style*="display: none"])')).toBe(true);
+
+    // Escape closes without a choice and gives the focus back to the row
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(row).toBeFocused();
+    await expect(row).toContainText('请选择,请选择,请选择');
+
+    await row.click();
+    await expect(provinces.getByRole('option', { name: '北京市' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(provinces.getByRole('option', { name: '河北省' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const cities = dialog.getByRole('listbox', { name: '城市' });
+    await expect(cities.getByRole('option', { name: '石家庄市' })).toBeFocused();
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+    await expect(cities.getByRole('option', { name: '张家口市' })).toBeFocused();
+    await shot(page, 'a11y-keyboard-region-picker');
+    await page.keyboard.press('Space');
+    const counties = dialog.getByRole('listbox', { name: '区县' });
+    await expect(counties.getByRole('option').first()).toBeFocused();
+    await page.keyboard.press('End');
+    const last = (await counties.getByRole('option').last().textContent()) ?? '';
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(row).toBeFocused();
+    await expect(row).toContainText(`河北省,张家口市,${last}`);
+  });
+});
