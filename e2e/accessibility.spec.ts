@@ -244,8 +244,9 @@ test.describe('from the keyboard', () => {
     await openApp(page, path);
     await settle(page, path);
     const row = topPage(page, path).locator('.listing-form').first().locator('.region-row');
-    await row.focus();
-    await row.click();
+    // reached as a keyboard user reaches it (what Enter does on a control by role comes with the first focus)
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: '选择地区' });
     await expect(dialog).toHaveAttribute('aria-modal', 'true');
     const provinces = dialog.getByRole('listbox', { name: '省份' });

@@ -4,6 +4,8 @@
  * list, where only the chosen tab is a Tab stop, the arrow keys (and Home, End) choose the one beside it. Native
  * controls keep their own keys, and an element that handled the key itself (`preventDefault`) is left alone.
  */
+import { arrowTarget } from '@/utils/focusMoves';
+
 const ON_ENTER = new Set(['button', 'link', 'menuitem', 'option', 'tab']);
 const ON_SPACE = new Set(['button', 'checkbox', 'radio', 'switch', 'menuitem', 'option', 'tab']);
 
@@ -20,9 +22,10 @@ function tabBeside(tab: HTMLElement, key: string): HTMLElement | null {
   const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')].filter(
     (t) => t.getAttribute('aria-disabled') !== 'true',
   );
-  const at = tabs.indexOf(tab);
-  const to = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: tabs.length - 1 }[key];
-  return to === undefined || tabs.length === 0 ? null : tabs[(to + tabs.length) % tabs.length];
+  // a row of tabs: left and right only, round the ends
+  if (key === 'ArrowUp' || key === 'ArrowDown') return null;
+  const to = arrowTarget(key, tabs.indexOf(tab), tabs.length, true);
+  return to === null ? null : tabs[to];
 }
 
 export function activateByKey(event: KeyboardEvent): void {

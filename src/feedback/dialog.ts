@@ -3,8 +3,7 @@
 import { nextTick } from 'vue';
 import { showDialog, type DialogOptions } from 'vant';
 import 'vant/es/dialog/style';
-
-const FOCUSABLE = 'button:not([disabled]), [href], input, [tabindex]:not([tabindex="-1"])';
+import { keepTabInside } from '@/utils/focusMoves';
 
 /**
  * Vant's dialog as a modal for the keyboard too: while it is open, Tab goes round its own buttons only and Escape
@@ -22,13 +21,7 @@ export async function showModalDialog(options: DialogOptions & { className: stri
       event.preventDefault();
       event.stopPropagation();
       root.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click();
-    } else if (event.key === 'Tab') {
-      const stops = [root, ...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      const at = stops.indexOf(document.activeElement as HTMLElement);
-      const next = at === -1 ? 0 : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
-      event.preventDefault();
-      stops[next].focus();
-    }
+    } else if (event.key === 'Tab') keepTabInside(event, root);
   };
   document.addEventListener('keydown', onKey, true);
   await nextTick();

@@ -79,7 +79,7 @@ describe('feedback', () => {
     ['with a cancel button, as cancelled', true, { confirm: false }],
     ['with only a confirm button, as confirmed', false, { confirm: true }],
   ])(
-    'is a modal for the keyboard: Tab stays inside, Escape answers it %s, focus goes back',
+    'is a modal for the keyboard: Tab goes round inside, Escape answers it %s, focus goes back',
     async (_, showCancel, answer) => {
       const opener = document.body.appendChild(document.createElement('button'));
       opener.focus();
@@ -92,15 +92,19 @@ describe('feedback', () => {
         expect(dialog()?.contains(document.activeElement)).toBe(true);
       });
       expect(dialog()?.getAttribute('aria-modal')).toBe('true');
-      const inside = new Set<Element | null>();
-      for (let i = 0; i < 4; i++) {
+      // Tab and Shift+Tab go round its buttons at the ends (between them the browser moves on by itself)
+      const press = (init: KeyboardEventInit) =>
         document.activeElement!.dispatchEvent(
-          new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }),
+          new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true, ...init }),
         );
-        inside.add(document.activeElement);
-      }
-      expect([...inside].every((el) => dialog()!.contains(el))).toBe(true);
-      expect(inside.size).toBe(showCancel ? 3 : 2);
+      const buttons = [...dialog()!.querySelectorAll('button')];
+      expect(buttons).toHaveLength(showCancel ? 2 : 1);
+      press({});
+      expect(document.activeElement).toBe(buttons[0]);
+      press({ shiftKey: true });
+      expect(document.activeElement).toBe(buttons.at(-1));
+      press({});
+      expect(document.activeElement).toBe(buttons[0]);
       document.activeElement!.dispatchEvent(
         new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
       );
