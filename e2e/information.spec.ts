@@ -221,6 +221,17 @@ test('a signed-in user publishes a 房友圈 post with two pictures and a place'
   await expect(form.locator('.uploading').first()).toBeVisible();
   await shot(page, 'publish-uploading');
   await expect(form.locator('.tile:not(.camera):not(.uploading)')).toHaveCount(2);
+  // each picture opens large from the keyboard too, and closes again by Escape, the focus back on its tile
+  const second = form.getByRole('button', { name: '查看第2张图片' });
+  await second.focus();
+  await page.keyboard.press('Enter');
+  const preview = page.getByRole('dialog').filter({ has: page.locator('.van-image-preview__close-icon') });
+  await expect(preview.getByRole('button', { name: '关闭' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(preview.getByRole('button', { name: '关闭' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(preview).toBeHidden();
+  await expect(second).toBeFocused();
 
   await form.locator('.place').click();
   const picker = page.locator('.place-picker');

@@ -158,7 +158,7 @@ describe('publishArticle: pictures', () => {
     expect(wrapper.findAll('.uploading')).toHaveLength(0);
     expect(h.toast).not.toHaveBeenCalled();
 
-    await wrapper.findAll('.tile')[1].trigger('click');
+    await wrapper.findAll('.tile .preview')[1].trigger('click');
     expect(platform.pictures.preview).toHaveBeenCalledWith(['/cdn/u/c.jpg', '/cdn/u/a.jpg'], 1);
   });
 
