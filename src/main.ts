@@ -12,11 +12,11 @@ import App from './App.vue';
 import { settings } from './config/settings';
 import { isTop, navigateTo, startNavigator } from './app/navigator';
 import { holdHiddenPages, setCallsBeforeDrawn } from './app/networkTurn';
-import { watchForUpdates } from './app/updatePrompt';
 import { configureClient, swallowSilentEndings } from './service/http';
 import { loadAllDicts, restoreDicts } from './service/dicts';
 import { PLATFORM_KEY, platform } from './platform';
 import { ENTRY_PAGE, loadPageComponent } from './app/registry';
+import { installKeyActivation } from './app/keyActivation';
 import { sendHomeCalls } from './pages/index/homeData';
 import './static/fonts/iconfont.css';
 import './styles/tokens.css';
@@ -38,18 +38,9 @@ setCallsBeforeDrawn(ENTRY_PAGE, (page) => sendHomeCalls(page, platform()));
 startNavigator({ history: true });
 // under a deep link the entry tab waits for the linked page's first answer before it calls the service
 holdHiddenPages();
-// Vant's cells, checkboxes and radios answer taps only; Enter and Space are taught to do the same with the first
-// focus (a Tab press, or a field tapped), so who only taps never fetches it (a failed fetch waits for the next)
-function teachKeysAtFirstFocus() {
-  document.addEventListener(
-    'focusin',
-    () => {
-      import('./app/keyActivation').then((keys) => keys.installKeyActivation(), teachKeysAtFirstFocus);
-    },
-    { once: true },
-  );
-}
-teachKeysAtFirstFocus();
+// Vant's cells, checkboxes and radios answer taps only; Enter and Space do the same for the keyboard (from the
+// very first key: fetched later, a key pressed before it came would be lost)
+installKeyActivation();
 const app = createApp(App).use(Button).provide(PLATFORM_KEY, platform());
 // the entry tab's files come with the HTML: opened on its own address, the first frame waits for its drawing and
 // shows the tab whole, banner included, instead of the bare title and tab bars first
@@ -61,12 +52,26 @@ if (isTop(ENTRY_PAGE))
 else app.mount('#app');
 
 // the installed app opens without a network: the service worker keeps the app shell; a new version waits
-// until the user chooses to refresh
+// until the user chooses to refresh. Only a page that a worker controls has a version to replace: what asks is
+// fetched when a new version is found under one (from the worker's cache, like the rest of this version).
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => {
-    navigator.serviceWorker
+    const container = navigator.serviceWorker;
+    container
       .register('./sw.js')
-      .then((registration) => watchForUpdates(registration, navigator.serviceWorker, () => location.reload()))
+      .then((registration) => {
+        let watching = false;
+        const watch = () => {
+          if (watching || !container.controller) return;
+          watching = true;
+          import('./app/updatePrompt').then(
+            ({ watchForUpdates }) => watchForUpdates(registration, container, () => location.reload()),
+            () => (watching = false),
+          );
+        };
+        if (registration.waiting || registration.installing) watch();
+        registration.addEventListener('updatefound', watch);
+      })
       .catch(() => {});
   });
 }

@@ -4,7 +4,7 @@
  * list, where only the chosen tab is a Tab stop, the arrow keys (and Home, End) choose the one beside it. Native
  * controls keep their own keys, and an element that handled the key itself (`preventDefault`) is left alone.
  */
-import { arrowTarget } from '@/utils/focusMoves';
+import { arrowTarget } from '@/utils/arrowKeys';
 
 const ON_ENTER = new Set(['button', 'link', 'menuitem', 'option', 'tab']);
 const ON_SPACE = new Set(['button', 'checkbox', 'radio', 'switch', 'menuitem', 'option', 'tab']);
