@@ -45,3 +45,25 @@ export function keepTabInside(event: KeyboardEvent, root: HTMLElement): void {
     target.focus();
   }
 }
+
+/**
+ * Holds the keyboard inside the open modal panel that `root` finds: Tab goes round inside it and Escape calls
+ * `escape`. The function returned lets go and gives the focus back to what had it when the hold began.
+ */
+export function holdFocus(root: () => HTMLElement | null, escape: (panel: HTMLElement) => void): () => void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const onKey = (event: KeyboardEvent) => {
+    const panel = root();
+    if (!panel) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      escape(panel);
+    } else if (event.key === 'Tab') keepTabInside(event, panel);
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    if (opener?.isConnected) opener.focus();
+  };
+}
