@@ -87,6 +87,82 @@ describe('index-sliders-image', () => {
     });
   });
 
+  describe('turning by itself', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+    const three = [...slides, { id: 3, image: 'sliders/c.jpg' }];
+    const shown = (wrapper: ReturnType<typeof mount>) =>
+      wrapper.find('.swipe-item[aria-hidden="false"] img').attributes('alt');
+    const turnTime = 5000 + 500;
+    async function mounted() {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      service.answer({ 'webapi/sliders/homeSliders': () => reply('200', { list: three }) });
+      const wrapper = mount(IndexSlidersImage, { attachTo: document.body });
+      await settle();
+      return wrapper;
+    }
+
+    it('stops at its button and goes on when it is pressed again', async () => {
+      const wrapper = await mounted();
+      const button = wrapper.get('button.rotation');
+      expect(button.attributes('aria-label')).toBe('暂停轮播');
+      await vi.advanceTimersByTimeAsync(turnTime);
+      expect(shown(wrapper)).toBe('广告2');
+
+      await button.trigger('click');
+      expect(button.attributes('aria-label')).toBe('继续轮播');
+      await vi.advanceTimersByTimeAsync(3 * turnTime);
+      expect(shown(wrapper)).toBe('广告2');
+
+      await button.trigger('click');
+      expect(button.attributes('aria-label')).toBe('暂停轮播');
+      await vi.advanceTimersByTimeAsync(turnTime);
+      expect(shown(wrapper)).toBe('广告3');
+      wrapper.unmount();
+    });
+
+    it.each([
+      ['the focus', 'focusin', 'focusout'],
+      ['the pointer', 'pointerenter', 'pointerleave'],
+    ])('holds while %s is on it, and goes on after', async (_, enter, leave) => {
+      const wrapper = await mounted();
+      const frame = wrapper.get('.swipe');
+      await frame.trigger(enter);
+      await vi.advanceTimersByTimeAsync(2 * turnTime);
+      expect(shown(wrapper)).toBe('广告1');
+      await frame.trigger(leave);
+      await vi.advanceTimersByTimeAsync(turnTime);
+      expect(shown(wrapper)).toBe('广告2');
+      wrapper.unmount();
+    });
+
+    it('stays stopped when the focus leaves after its button was pressed', async () => {
+      const wrapper = await mounted();
+      const frame = wrapper.get('.swipe');
+      await frame.trigger('focusin');
+      await wrapper.get('button.rotation').trigger('click');
+      await frame.trigger('focusout');
+      await vi.advanceTimersByTimeAsync(2 * turnTime);
+      expect(shown(wrapper)).toBe('广告1');
+      wrapper.unmount();
+    });
+
+    it.each([
+      ['one slide', slides.slice(0, 1), false],
+      ['less motion asked for', three, true],
+    ])('has no button with %s', async (_, list, reduce) => {
+      if (reduce) vi.stubGlobal('matchMedia', () => ({ matches: true }));
+      service.answer({ 'webapi/sliders/homeSliders': () => reply('200', { list }) });
+      const wrapper = mount(IndexSlidersImage);
+      await settle();
+      expect(wrapper.find('.swipe').exists()).toBe(true);
+      expect(wrapper.find('button.rotation').exists()).toBe(false);
+      wrapper.unmount();
+    });
+  });
+
   it.each([
     [0, 0, []],
     [1, 0, [[0, 0]]],
