@@ -4,12 +4,18 @@ import { NoQuery } from './fields.ts';
 
 export const ARTICLE_PAGE_SIZE_MAX = 50;
 
-/** The body of both list calls; every part may be left out. */
-export const ArticleQuery = Type.Object({
-  pageNum: Type.Integer({ minimum: 0, maximum: 100000, default: 1 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: ARTICLE_PAGE_SIZE_MAX, default: 10 }),
-  entity: Type.Object({ categoryKey: Type.Optional(Type.String({ maxLength: 16 })) }, { default: {} }),
-});
+/** The body of both list calls; every part may be left out, and any other member is dropped unread. */
+export const ArticleQuery = Type.Object(
+  {
+    pageNum: Type.Integer({ minimum: 0, maximum: 100000, default: 1 }),
+    pageSize: Type.Integer({ minimum: 1, maximum: ARTICLE_PAGE_SIZE_MAX, default: 10 }),
+    entity: Type.Object(
+      { categoryKey: Type.Optional(Type.String({ maxLength: 16 })) },
+      { default: {}, additionalProperties: false },
+    ),
+  },
+  { additionalProperties: false },
+);
 export type ArticleQuery = Static<typeof ArticleQuery>;
 
 /** A list card. Seeded articles name their author; a published one also carries its user's id. */

@@ -27,13 +27,20 @@ export const IdText = Type.String({ pattern: '^[0-9]{0,12}$' });
 /** A query string with no parameters of its own (anything sent is ignored). */
 export const NoQuery = Type.Object({});
 
-/** The body of the paged house searches: the page and the entity's own conditions. */
+/**
+ * The body of the paged house searches: the page and the entity's own conditions. Nothing else is read, so the
+ * service drops any other member before the search sees it (`additionalProperties: false` with Ajv's
+ * `removeAdditional`: dropped, not refused).
+ */
 export function pagedQuery<T extends TProperties>(entity: T) {
-  return Type.Object({
-    pageNum: Type.Integer({ minimum: 0, maximum: 100000 }),
-    pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
-    entity: Type.Optional(Type.Object(entity)),
-  });
+  return Type.Object(
+    {
+      pageNum: Type.Integer({ minimum: 0, maximum: 100000 }),
+      pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
+      entity: Type.Optional(Type.Object(entity, { additionalProperties: false })),
+    },
+    { additionalProperties: false },
+  );
 }
 
 /** A section the client reads field by field and never as a whole: anything the service stored is passed on. */

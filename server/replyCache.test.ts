@@ -17,10 +17,11 @@ describe('the reply store', () => {
 
   it('keeps its bytes within bounds, counts a replaced reply once and turns away one too big', () => {
     const store = new ReplyStore(100, 800);
-    store.set('a', entry(100));
+    // each costs its reply and its one-byte key: 100 bytes, the most one entry may take here
+    store.set('a', entry(99));
     store.set('a', entry(90));
-    expect([store.size, store.bytes]).toEqual([1, 90]);
-    for (const key of ['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']) store.set(key, entry(100));
+    expect([store.size, store.bytes]).toEqual([1, 91]);
+    for (const key of ['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']) store.set(key, entry(99));
     expect(store.bytes).toBeLessThanOrEqual(800);
     expect(store.get('a')).toBeUndefined();
     // more than an eighth of the room
@@ -28,6 +29,16 @@ describe('the reply store', () => {
     expect(store.get('huge')).toBeUndefined();
     store.clear();
     expect([store.size, store.bytes]).toEqual([0, 0]);
+  });
+
+  it('counts the bytes of the keys, so long keys with small replies cannot grow it without bound', () => {
+    const store = new ReplyStore(1000, 10_000);
+    for (let i = 0; i < 50; i++) store.set(`${i}`.padEnd(1000, 'k'), entry(2));
+    expect(store.bytes).toBeLessThanOrEqual(10_000);
+    expect(store.size).toBeLessThanOrEqual(10);
+    // a key alone over an eighth of the room is not kept
+    store.set('k'.repeat(1300), entry(1));
+    expect(store.get('k'.repeat(1300))).toBeUndefined();
   });
 });
 
@@ -107,6 +118,14 @@ describe('the reply cache of a route', () => {
     expect(JSON.parse((await ask({ page: 2 })).body).data.rows).toEqual(['c2']);
     expect(JSON.parse((await ask({ page: 3 })).body).data.rows).toEqual(['c3']);
     expect(state.answered).toBe(5);
+  });
+
+  it('keeps a digest of a long key, not the key itself', async () => {
+    const { ask, store } = await cachedRoute();
+    const first = await ask({ page: 1, pad: 'p'.repeat(100_000) });
+    expect(store.size).toBe(1);
+    expect(store.bytes).toBeLessThan(Buffer.byteLength(first.body) + 100);
+    expect(await ask({ page: 1, pad: 'p'.repeat(100_000) })).toEqual(first);
   });
 
   it('keeps no failure', async () => {

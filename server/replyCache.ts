@@ -1,11 +1,12 @@
 // Finished replies of the busiest read calls, kept in memory and sent again as they are while the rows they
 // were read from have not changed.
+import { createHash } from 'node:crypto';
 import { keepCompressedCopies } from './compress.ts';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteShorthandOptions } from 'fastify';
 
 /**
- * Serialised replies by key, least recently used first out, bounded by count and by bytes. A change of the
- * data's version (see `ReplyCache`) empties it.
+ * Serialised replies by key, least recently used first out, bounded by count and by bytes: a reply's bytes and
+ * its key's. A change of the data's version (see `ReplyCache`) empties it.
  */
 export class ReplyStore {
   private readonly entries = new Map<string, Buffer>();
@@ -35,15 +36,16 @@ export class ReplyStore {
   }
 
   set(key: string, entry: Buffer): void {
+    const cost = costOf(key, entry);
     // one reply may take at most an eighth of the room, so a few huge pages cannot push everything else out
-    if (entry.length > this.maxBytes / 8) return;
+    if (cost > this.maxBytes / 8) return;
     this.delete(key);
     this.entries.set(key, entry);
-    this.held += entry.length;
+    this.held += cost;
     for (const [oldest, kept] of this.entries) {
       if (this.entries.size <= this.maxEntries && this.held <= this.maxBytes) break;
       this.entries.delete(oldest);
-      this.held -= kept.length;
+      this.held -= costOf(oldest, kept);
     }
   }
 
@@ -51,7 +53,7 @@ export class ReplyStore {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);
-    this.held -= entry.length;
+    this.held -= costOf(key, entry);
   }
 
   clear(): void {
@@ -60,13 +62,26 @@ export class ReplyStore {
   }
 }
 
+/** What an entry holds in memory: its reply and its key. */
+function costOf(key: string, entry: Buffer): number {
+  return entry.length + Buffer.byteLength(key);
+}
+
+/** The stored key of a request: a digest of its text, so every key takes the same few bytes however long. */
+function digestOf(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('base64url');
+}
+
 export interface ReplyCacheOptions {
   /**
    * The version of the data the replies are read from; a different value empties the cache. It must change
    * with every write that could change a reply (the listing tables' triggers count them).
    */
   version: () => number;
-  /** Everything a reply depends on, as text: two requests with one key must get the same reply. */
+  /**
+   * Everything a reply depends on, as text: two requests with one key must get the same reply. Only what the
+   * handler reads belongs in it, so that nothing else a request carries makes entries of its own.
+   */
   key: (request: FastifyRequest) => string;
   maxEntries?: number;
   maxBytes?: number;
@@ -100,7 +115,7 @@ export function replyCache(
       store.clear();
       storeVersion = version;
     }
-    const key = opts.key(request);
+    const key = digestOf(opts.key(request));
     const kept = store.get(key);
     // answered here, so the handler is not called
     if (kept) return void reply.type(JSON_TYPE).send(kept);

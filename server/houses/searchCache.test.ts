@@ -2,11 +2,12 @@
 // The searches answer repeated questions from memory; every write to the listings must show in the next answer,
 // whichever connection made it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { openDb } from '../db/index.ts';
 import type { Db } from '../context.ts';
-import { build } from '../test/helper.ts';
+import { build, call } from '../test/helper.ts';
 import { searchPage, type ListRecord } from './searchTesting.ts';
+import { searchKey, searchReplyCache } from './searchCache.ts';
 
 const NEW = '/webapi/nhourse/search';
 const OLD = '/webapi/ohourse/search';
@@ -131,5 +132,68 @@ describe('the resale search after a write', () => {
     db.prepare("UPDATE nhourse_building SET building_name = '另一个' WHERE id = 1").run();
     expect(await firstPage(OLD, { entrustType: '1' })).toEqual(before);
     expect(ids(await firstPage(NEW))).not.toEqual(ids(before));
+  });
+});
+
+describe('what a search is kept under', () => {
+  const CONDITIONS = ['county', 'minPrice'];
+  const key = (body: object) => searchKey(body as Parameters<typeof searchKey>[0], CONDITIONS);
+  const base = { pageNum: 1, pageSize: 10, entity: { county: '110105', minPrice: 500000 } };
+
+  it.each([
+    ['members it does not read', { ...base, junk: 'x', entity: { ...base.entity, j: 'a'.repeat(5000) } }],
+    ['another key order', { entity: { minPrice: 500000, county: '110105' }, pageSize: 10, pageNum: 1 }],
+    ['page 0, which is page 1', { ...base, pageNum: 0 }],
+  ])('is the same for %s', (_what, body) => {
+    expect(key(body)).toBe(key(base));
+  });
+
+  it.each([
+    ['another page', { ...base, pageNum: 2 }],
+    ['another page size', { ...base, pageSize: 20 }],
+    ['another condition value', { ...base, entity: { ...base.entity, county: '110106' } }],
+    ['a condition left out', { ...base, entity: { county: '110105' } }],
+    ['a number sent as text', { ...base, entity: { ...base.entity, minPrice: '500000' } }],
+  ])('differs for %s', (_what, body) => {
+    expect(key(body)).not.toBe(key(base));
+  });
+
+  it('keeps one small entry for searches that differ only in what the search does not read', async () => {
+    const cache = searchReplyCache(db, 'new', CONDITIONS);
+    let answered = 0;
+    const tiny = Fastify();
+    tiny.post('/search', { preHandler: cache.preHandler, onSend: cache.onSend }, async () => {
+      answered++;
+      return { meta: { code: '200', msg: '成功' }, data: { list: [] } };
+    });
+    try {
+      for (let i = 0; i < 20; i++) {
+        const res = await tiny.inject({
+          method: 'POST',
+          url: '/search',
+          payload: { ...base, entity: { ...base.entity, junk: `${i}`.padEnd(50_000, 'a') } },
+        });
+        expect(res.statusCode).toBe(200);
+      }
+    } finally {
+      await tiny.close();
+    }
+    expect(answered).toBe(1);
+    expect(cache.store.size).toBe(1);
+    // the reply and a digest of its key
+    expect(cache.store.bytes).toBeLessThan(200);
+  });
+});
+
+describe('a search body with members the search does not read', () => {
+  it.each([NEW, OLD])('%s answers as without them', async (url) => {
+    const plain = await firstPage(url, { county: '110105' });
+    const padded = await call(app, {
+      method: 'POST',
+      url,
+      payload: { pageNum: 1, pageSize: 50, extra: 1, entity: { county: '110105', cityId: '110100', j: 'x' } },
+    });
+    expect(padded.meta.code).toBe('200');
+    expect(padded.data?.list).toEqual(plain);
   });
 });

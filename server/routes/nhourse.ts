@@ -1,13 +1,13 @@
 // New-home developments: the filtered search, the detail record, the developer and the city's average price.
 import type { FastifyInstance } from 'fastify';
-import type {
-  BuildingImage,
-  Developer,
-  HourseType,
-  MaintainInfo,
-  NhourseDetail,
+import {
   NhourseEntity,
-  NhourseRecord,
+  type BuildingImage,
+  type Developer,
+  type HourseType,
+  type MaintainInfo,
+  type NhourseDetail,
+  type NhourseRecord,
 } from '../../contract/houses.ts';
 import { fail, ok, type Db } from '../context.ts';
 import { addCountRange, addRange, pageWindow, parseJson, statementCache, Where } from '../houses/filters.ts';
@@ -131,7 +131,7 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
     return map;
   }
 
-  const cached = searchReplyCache(db, 'new');
+  const cached = searchReplyCache(db, 'new', Object.keys(NhourseEntity));
   route(
     app,
     'webapi/nhourse/search',

@@ -1,11 +1,11 @@
 // Resale and rental homes: the filtered search, the detail record and the city's average resale price.
 import type { FastifyInstance } from 'fastify';
-import type {
-  ExplorationImage,
-  OhourseDetail,
+import {
   OhourseEntity,
-  OhourseRecord,
-  Roleman,
+  type ExplorationImage,
+  type OhourseDetail,
+  type OhourseRecord,
+  type Roleman,
 } from '../../contract/houses.ts';
 import { fail, ok, type Db } from '../context.ts';
 import {
@@ -181,7 +181,7 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   const search = statementCache(db);
 
   // the age classes count from the current year, so a reply holds until the year turns
-  const cached = searchReplyCache(db, 'old', () => `${new Date().getFullYear()} `);
+  const cached = searchReplyCache(db, 'old', Object.keys(OhourseEntity), () => `${new Date().getFullYear()} `);
   route(
     app,
     'webapi/ohourse/search',
