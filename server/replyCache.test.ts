@@ -124,7 +124,10 @@ describe('the reply cache of a route', () => {
     const { ask, store } = await cachedRoute();
     const first = await ask({ page: 1, pad: 'p'.repeat(100_000) });
     expect(store.size).toBe(1);
-    expect(store.bytes).toBeLessThan(Buffer.byteLength(first.body) + 100);
+    // the reply and a digest of a few dozen bytes
+    const keyBytes = store.bytes - Buffer.byteLength(first.body);
+    expect(keyBytes).toBeGreaterThan(0);
+    expect(keyBytes).toBeLessThanOrEqual(64);
     expect(await ask({ page: 1, pad: 'p'.repeat(100_000) })).toEqual(first);
   });
 

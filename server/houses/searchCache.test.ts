@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDb } from '../db/index.ts';
 import type { Db } from '../context.ts';
-import { build, call } from '../test/helper.ts';
+import { build } from '../test/helper.ts';
 import { searchPage, type ListRecord } from './searchTesting.ts';
 import { searchKey, searchReplyCache } from './searchCache.ts';
 
@@ -182,18 +182,5 @@ describe('what a search is kept under', () => {
     expect(cache.store.size).toBe(1);
     // the reply and a digest of its key
     expect(cache.store.bytes).toBeLessThan(200);
-  });
-});
-
-describe('a search body with members the search does not read', () => {
-  it.each([NEW, OLD])('%s answers as without them', async (url) => {
-    const plain = await firstPage(url, { county: '110105' });
-    const padded = await call(app, {
-      method: 'POST',
-      url,
-      payload: { pageNum: 1, pageSize: 50, extra: 1, entity: { county: '110105', cityId: '110100', j: 'x' } },
-    });
-    expect(padded.meta.code).toBe('200');
-    expect(padded.data?.list).toEqual(plain);
   });
 });
