@@ -17,6 +17,7 @@ import { ApiError, fail, type RouteOptions } from './context.ts';
 import { inlineScriptHashes, policyFromEnv } from './csp.ts';
 import { CDN_DIR, migrate, openDb } from './db/index.ts';
 import { startPruning } from './housekeeping.ts';
+import { limitJsonBodies } from './jsonBody.ts';
 import { loggerOptions, requestLogger, safeUrl, type LogOptions } from './logging.ts';
 import { DEFAULT_CDN_PATH, DEFAULT_LIMITS, type Limits, type Settings } from './settings.ts';
 import { seedOnce, type SeedStep } from './seed/index.ts';
@@ -86,8 +87,6 @@ export interface BuildOptions {
   pruneEveryMs?: number;
 }
 
-const JSON_BODY_LIMIT = 1024 * 1024;
-
 declare module 'fastify' {
   interface FastifyInstance {
     echoTextMessages: boolean;
@@ -113,7 +112,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     logger: opts.logger ? loggerOptions(opts.logger) : false,
     // one line per request is written by the onResponse hook below
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: JSON_BODY_LIMIT,
+    // a body's bytes: most calls send a few hundred (publishing an article takes more, routes/articles.ts);
+    // uploads are forms, whose file may be larger (their own limits, below)
+    bodyLimit: limits.jsonBodyBytes,
     trustProxy: false,
     clientErrorHandler: answerClientError,
     ajv: {
@@ -126,6 +127,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       },
     },
   });
+  limitJsonBodies(app, { depth: limits.jsonDepth, keys: limits.jsonKeys });
   app.decorate('echoTextMessages', opts.echoTextMessages ?? false);
   app.decorate('demoMode', opts.demo ?? false);
   const clientDir = opts.clientDir ? resolve(opts.clientDir) : undefined;

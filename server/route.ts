@@ -32,8 +32,11 @@ export type CallHandler<P extends CallPath> = (
   reply: FastifyReply,
 ) => Promise<Reply<P>>;
 
-/** What a route may add to its contract: a limit before the handler, a reply cache around it. */
-export type RouteExtras = Pick<RouteShorthandOptions, 'preHandler' | 'onSend'>;
+/**
+ * What a route may add to its contract: a limit before the handler, a reply cache around it, a body limit
+ * other than the service's.
+ */
+export type RouteExtras = Pick<RouteShorthandOptions, 'preHandler' | 'onSend' | 'bodyLimit'>;
 
 /**
  * The reply schema (the envelope around the call's data) serialises the reply: a field the contract does not

@@ -23,6 +23,19 @@ export interface Limits {
   uploadsPerAddress: number;
   /** Bytes a user may store by upload in any 24 hours. */
   uploadBytesPerDay: number;
+  /** Text messages one mobile number may be sent in any 24 hours, of all kinds together. */
+  textsPerNumberPerDay: number;
+  /** Password changes a minute, per signed-in user and per client address (each one hashes twice). */
+  passwordChangesPerUser: number;
+  passwordChangesPerAddress: number;
+  /** An article's views from one client address count once in this long. */
+  viewWindowMs: number;
+  /** The largest JSON body most calls take, in bytes; publishing an article takes more (see app.ts). */
+  jsonBodyBytes: number;
+  /** How deep a JSON body may nest objects and arrays. */
+  jsonDepth: number;
+  /** How many keys one object of a JSON body may hold. */
+  jsonKeys: number;
 }
 
 export interface Settings {
@@ -70,6 +83,17 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsPerAddress: 60,
   // over sixty pictures at the size limit a day: nobody publishing by hand gets near it
   uploadBytesPerDay: 500 * 1024 * 1024,
+  // a few mistyped numbers and retries a day; every code button waits a minute between sends anyway
+  textsPerNumberPerDay: 10,
+  passwordChangesPerUser: 5,
+  passwordChangesPerAddress: 10,
+  viewWindowMs: 10 * 60_000,
+  // the calls' bodies are a few hundred bytes; the largest, a listing form, stays under 2 KB
+  jsonBodyBytes: 128 * 1024,
+  // the client's bodies nest two deep at most (a search's entity)
+  jsonDepth: 32,
+  // the article form, the widest body the client sends, has 22 fields
+  jsonKeys: 1000,
 };
 
 /** The environment variable of each limit. */
@@ -86,6 +110,13 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = {
   uploadsPerUser: 'LIMIT_UPLOADS_PER_USER',
   uploadsPerAddress: 'LIMIT_UPLOADS_PER_ADDRESS',
   uploadBytesPerDay: 'LIMIT_UPLOAD_BYTES_PER_DAY',
+  textsPerNumberPerDay: 'LIMIT_SMS_PER_NUMBER_PER_DAY',
+  passwordChangesPerUser: 'LIMIT_PASSWORD_CHANGES_PER_USER',
+  passwordChangesPerAddress: 'LIMIT_PASSWORD_CHANGES_PER_ADDRESS',
+  viewWindowMs: 'LIMIT_VIEW_WINDOW_MS',
+  jsonBodyBytes: 'LIMIT_JSON_BODY_BYTES',
+  jsonDepth: 'LIMIT_JSON_DEPTH',
+  jsonKeys: 'LIMIT_JSON_KEYS',
 };
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 1): number {

@@ -25,6 +25,11 @@ const TITLE_MIN = 4;
 const TITLE_MAX = 40;
 const CONTENT_MAX = 5000;
 const DESCRIPTION_LENGTH = 60;
+/**
+ * The body limit of publishing: the form's text may be as long as its schema admits (20 000 characters, up to
+ * six bytes each as JSON), so that a long text is answered by the checks below rather than refused unread.
+ */
+const ARTICLE_BODY_BYTES = 256 * 1024;
 
 const LIST_COLUMNS = `a.id, a.title, a.description, a.image_path AS imagePath, a.category_key AS categoryCode,
   c.name AS categoryCnName, COALESCE(u.portrait, a.author_portrait) AS portrait,
@@ -111,7 +116,7 @@ export function uploadedPicturePath(src: string, cdnPath: string): string | unde
 }
 
 export default async function routes(app: FastifyInstance, opts: RouteOptions): Promise<void> {
-  const { db, cdnPath } = opts;
+  const { db, cdnPath, limits } = opts;
   const uploaded = db.prepare('SELECT 1 FROM upload WHERE path = ?');
   const category = db.prepare<[string], { name: string; publishable: number }>(
     'SELECT name, publishable FROM article_category WHERE category_key = ?',
@@ -160,58 +165,63 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     return ok({ data: question });
   });
 
-  route(app, 'webapi/article/addnew', async (request) => {
-    const user = requireUser(db, request);
-    const body = request.body;
-    const target = category.get(body.categoryKey);
-    if (!target?.publishable) throw new ApiError('40000', '该栏目暂不支持发布');
-    const title = body.title.trim();
-    const titleLength = [...title].length;
-    if (!titleLength) throw new ApiError('40000', '请输入标题');
-    if (titleLength < TITLE_MIN || titleLength > TITLE_MAX) {
-      throw new ApiError('40000', `标题需为${TITLE_MIN}-${TITLE_MAX}个字`);
-    }
-    const text = body.content.trim();
-    if (!text) throw new ApiError('40000', '请输入内容');
-    if ([...text].length > CONTENT_MAX) throw new ApiError('40000', `内容不能超过${CONTENT_MAX}个字`);
-    const images = body.imagePath
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean);
-    if (images.length > MAX_IMAGES) throw new ApiError('40000', `最多上传${MAX_IMAGES}张图片`);
-    for (const src of images) {
-      const path = uploadedPicturePath(src, cdnPath);
-      if (!path || !uploaded.get(path)) throw new ApiError('40000', '图片地址无效，请重新上传');
-    }
+  route(
+    app,
+    'webapi/article/addnew',
+    async (request) => {
+      const user = requireUser(db, request);
+      const body = request.body;
+      const target = category.get(body.categoryKey);
+      if (!target?.publishable) throw new ApiError('40000', '该栏目暂不支持发布');
+      const title = body.title.trim();
+      const titleLength = [...title].length;
+      if (!titleLength) throw new ApiError('40000', '请输入标题');
+      if (titleLength < TITLE_MIN || titleLength > TITLE_MAX) {
+        throw new ApiError('40000', `标题需为${TITLE_MIN}-${TITLE_MAX}个字`);
+      }
+      const text = body.content.trim();
+      if (!text) throw new ApiError('40000', '请输入内容');
+      if ([...text].length > CONTENT_MAX) throw new ApiError('40000', `内容不能超过${CONTENT_MAX}个字`);
+      const images = body.imagePath
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+      if (images.length > MAX_IMAGES) throw new ApiError('40000', `最多上传${MAX_IMAGES}张图片`);
+      for (const src of images) {
+        const path = uploadedPicturePath(src, cdnPath);
+        if (!path || !uploaded.get(path)) throw new ApiError('40000', '图片地址无效，请重新上传');
+      }
 
-    const author = authorOf.get(user.id) ?? { username: user.username, portrait: '' };
-    const id = db.transaction(() => {
-      // Inside the transaction: a refused token stores nothing, a failed insert leaves the token unused.
-      consumeSubmissionToken(db, request, user);
-      return db
-        .prepare(
-          `INSERT INTO article (category_key, title, description, content, image_path, user_id, author_name,
+      const author = authorOf.get(user.id) ?? { username: user.username, portrait: '' };
+      const id = db.transaction(() => {
+        // Inside the transaction: a refused token stores nothing, a failed insert leaves the token unused.
+        consumeSubmissionToken(db, request, user);
+        return db
+          .prepare(
+            `INSERT INTO article (category_key, title, description, content, image_path, user_id, author_name,
                author_portrait, address, latitude, longitude, create_time)
              VALUES (@categoryKey, @title, @description, @content, @imagePath, @userId, @authorName,
                @authorPortrait, @address, @latitude, @longitude, @createTime)`,
-        )
-        .run({
-          categoryKey: body.categoryKey,
-          title,
-          description: describe(text),
-          content: contentHtml(text, images),
-          imagePath: images.join(','),
-          userId: user.id,
-          authorName: author.username,
-          authorPortrait: author.portrait,
-          address: body.address.trim(),
-          latitude: body.latitude,
-          longitude: body.longitude,
-          createTime: Date.now(),
-        }).lastInsertRowid;
-    })();
-    return ok({ id: Number(id) }, '发布成功');
-  });
+          )
+          .run({
+            categoryKey: body.categoryKey,
+            title,
+            description: describe(text),
+            content: contentHtml(text, images),
+            imagePath: images.join(','),
+            userId: user.id,
+            authorName: author.username,
+            authorPortrait: author.portrait,
+            address: body.address.trim(),
+            latitude: body.latitude,
+            longitude: body.longitude,
+            createTime: Date.now(),
+          }).lastInsertRowid;
+      })();
+      return ok({ id: Number(id) }, '发布成功');
+    },
+    { bodyLimit: Math.max(limits.jsonBodyBytes, ARTICLE_BODY_BYTES) },
+  );
 
   route(app, 'webapi/sliders/homeSliders', async () => ok({ list: slides.all() }));
 }

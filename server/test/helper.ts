@@ -6,7 +6,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, expect, onTestFinished } from 'vitest';
 import { buildServer, type BuildOptions } from '../app.ts';
-import type { Limits } from '../settings.ts';
+import { DEFAULT_LIMITS, type Limits } from '../settings.ts';
 
 /**
  * Limits high enough for tests that sign in and send codes many times from one address; a test of the limits
@@ -25,6 +25,14 @@ export const GENEROUS_LIMITS: Limits = {
   uploadsPerUser: 100_000,
   uploadsPerAddress: 100_000,
   uploadBytesPerDay: 1024 ** 4,
+  textsPerNumberPerDay: 100_000,
+  passwordChangesPerUser: 100_000,
+  passwordChangesPerAddress: 100_000,
+  viewWindowMs: DEFAULT_LIMITS.viewWindowMs,
+  // the shape of a body is not lifted: no test needs a bigger one than a client sends
+  jsonBodyBytes: DEFAULT_LIMITS.jsonBodyBytes,
+  jsonDepth: DEFAULT_LIMITS.jsonDepth,
+  jsonKeys: DEFAULT_LIMITS.jsonKeys,
 };
 
 export interface TestApp {
