@@ -1,5 +1,5 @@
 // Builds the demo service: one Fastify instance serving the API, the CDN, the map stand-in and the client.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, {
   LogController,
@@ -15,7 +15,7 @@ import type { Socket } from 'node:net';
 import { compressWebapiReplies } from './compress.ts';
 import { ApiError, fail, type RouteOptions } from './context.ts';
 import { inlineScriptHashes, policyFromEnv } from './csp.ts';
-import { CDN_DIR, migrate, openDb } from './db/index.ts';
+import { CDN_DIR, migrate, openDb, privateDir } from './db/index.ts';
 import { startPruning } from './housekeeping.ts';
 import { limitJsonBodies } from './jsonBody.ts';
 import { loggerOptions, requestLogger, safeUrl, type LogOptions } from './logging.ts';
@@ -97,9 +97,10 @@ declare module 'fastify' {
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
   const cdnDir = join(dataDir, CDN_DIR);
-  mkdirSync(cdnDir, { recursive: true });
   const db = openDb(dataDir, { synchronous: opts.synchronous ?? 'FULL' });
   try {
+    // the uploads lie under it, as private as the rest of the data folder
+    privateDir(cdnDir);
     migrate(db);
     if (opts.seed !== false) seedOnce(db, dataDir, cdnDir, SEED_STEPS);
   } catch (err) {

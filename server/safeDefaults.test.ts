@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { brotliDecompressSync } from 'node:zlib';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { build, signIn, tempDataDir } from './test/helper.ts';
+import { build, multipart, signIn, tempDataDir } from './test/helper.ts';
 import { openDb } from './db/index.ts';
 import { settingsFromEnv } from './settings.ts';
 
@@ -100,6 +100,67 @@ describe('headers', () => {
     expect(cdn.headers['content-encoding']).toBeUndefined();
     expect((await app.inject({ url: '/assets/app-1234.js' })).headers['cache-control']).toMatch(/immutable/);
     expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('the data folder', () => {
+  const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+  it('is for this user only, and so are the database files and uploads', async () => {
+    const parent = tempDataDir();
+    onTestFinished(() => rmSync(parent, { recursive: true, force: true }));
+    const dataDir = join(parent, 'data');
+    const { app } = await build({ dataDir });
+    const token = await signIn(app);
+    const { payload, headers } = multipart([
+      {
+        name: 'file',
+        value: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'),
+        filename: 'a.gif',
+        contentType: 'image/gif',
+      },
+    ]);
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/webapi/upload/uploadFile',
+      headers: { ...headers, authorization: token },
+      payload,
+    });
+    const path = String(upload.json().data.data);
+    expect(
+      Object.fromEntries(
+        [
+          '',
+          'corvanto.db',
+          'corvanto.db-wal',
+          'corvanto.db-shm',
+          'cdn',
+          `cdn/${path}`,
+          `cdn/${dirname(path)}`,
+        ].map((name) => [name, modeOf(join(dataDir, name))]),
+      ),
+    ).toEqual({
+      '': 0o700,
+      'corvanto.db': 0o600,
+      'corvanto.db-wal': 0o600,
+      'corvanto.db-shm': 0o600,
+      cdn: 0o700,
+      [`cdn/${path}`]: 0o600,
+      [`cdn/${dirname(path)}`]: 0o700,
+    });
+  });
+
+  it('is tightened when it was made open before', async () => {
+    const dataDir = tempDataDir();
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    chmodSync(dataDir, 0o755);
+    writeFileSync(join(dataDir, 'corvanto.db'), '');
+    chmodSync(join(dataDir, 'corvanto.db'), 0o644);
+    mkdirSync(join(dataDir, 'cdn'), { mode: 0o755 });
+    await build({ dataDir, seed: false });
+    expect([dataDir, join(dataDir, 'corvanto.db'), join(dataDir, 'cdn')].map(modeOf)).toEqual([
+      0o700, 0o600, 0o700,
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 // Opens the service's SQLite file, brings its schema up to date and seeds it on the first start.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
@@ -15,9 +15,30 @@ export interface DbOptions {
   synchronous?: 'FULL' | 'NORMAL';
 }
 
+/** Sets a file's or folder's mode when this process's user owns it (another's it cannot change anyway). */
+function tighten(path: string, mode: number): void {
+  const stat = statSync(path, { throwIfNoEntry: false });
+  if (!stat || (stat.mode & 0o777) === mode) return;
+  if (process.getuid && stat.uid !== process.getuid()) return;
+  chmodSync(path, mode);
+}
+
+/**
+ * Makes a folder only this user may enter (0700), with any missing parents; an existing one of ours is
+ * tightened. The data folder holds the sign-in sessions, code hashes and uploads of every user.
+ */
+export function privateDir(path: string): void {
+  mkdirSync(path, { recursive: true, mode: 0o700 });
+  tighten(path, 0o700);
+}
+
 export function openDb(dataDir: string, opts: DbOptions = {}): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DB_FILE));
+  privateDir(dataDir);
+  const file = join(dataDir, DB_FILE);
+  // Created 0600 before SQLite opens it; SQLite gives its -wal and -shm files the database file's mode.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) tighten(path, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -113,8 +113,8 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
   function store(user: AuthUser, file: Received, also?: (path: string) => void): string {
     const path = newUploadPath(file.type.ext);
     const full = join(cdnDir, path);
-    mkdirSync(dirname(full), { recursive: true });
-    writeFileSync(full, file.bytes, { flag: 'wx' });
+    mkdirSync(dirname(full), { recursive: true, mode: 0o700 });
+    writeFileSync(full, file.bytes, { flag: 'wx', mode: 0o600 });
     try {
       db.transaction(() => {
         record.run(user.id, path, file.type.mime, file.bytes.length, Date.now());
