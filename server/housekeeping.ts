@@ -1,14 +1,17 @@
-// Removes what nobody can use any more: expired sessions and codes, spent or expired submission tokens.
+// Removes what nobody can use any more: expired sessions and codes, spent or expired submission tokens, the
+// record of texts sent over a day ago.
+import { DAY_MS } from './auth/codes.ts';
 import { SUBMISSION_TOKEN_TTL_MS, type Db } from './context.ts';
 
-/** Delivered texts stay readable in the demo outbox for a day. */
-const OUTBOX_KEEP_MS = 24 * 3600 * 1000;
+/** Delivered texts stay readable in the demo outbox for a day; the record of each send as long. */
+const OUTBOX_KEEP_MS = DAY_MS;
 
 export interface Pruned {
   sessions: number;
   submissionTokens: number;
   codes: number;
   texts: number;
+  sends: number;
 }
 
 export function pruneExpired(db: Db, now = Date.now()): Pruned {
@@ -20,6 +23,8 @@ export function pruneExpired(db: Db, now = Date.now()): Pruned {
       .run(now, now - SUBMISSION_TOKEN_TTL_MS).changes,
     codes: db.prepare('DELETE FROM sms_code WHERE expires_at <= ?').run(now).changes,
     texts: db.prepare('DELETE FROM sms_outbox WHERE created_at <= ?').run(now - OUTBOX_KEEP_MS).changes,
+    // a send counts against its number for a day
+    sends: db.prepare('DELETE FROM sms_send WHERE created_at <= ?').run(now - DAY_MS).changes,
   }))();
 }
 

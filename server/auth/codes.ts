@@ -1,4 +1,5 @@
-// Text-message codes: six digits, five minutes, one send per number and kind a minute, five wrong tries burn it.
+// Text-message codes: six digits, five minutes, one send per number and kind a minute and a few a day, five
+// wrong tries burn it.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { SmsType } from '../../contract/accounts.ts';
 import { ApiError, type Db } from '../context.ts';
@@ -25,27 +26,45 @@ interface CodeRow {
   failed_tries: number;
 }
 
+export interface IssueOptions {
+  /** Texts a number may be sent in any 24 hours, of all kinds together. */
+  perNumberPerDay: number;
+  /** Keep the message with its code in the outbox (demo mode only: a live code is never stored in clear). */
+  keepText: boolean;
+}
+
+export const DAY_MS = 24 * 3600 * 1000;
+
 /**
- * Issues a new code and puts the message in the outbox; earlier unused codes of the same number and kind
- * stop working. Refuses with "42900" within a minute of the last send of that kind to that number.
+ * Issues a new code and records the send (in the outbox too, with `keepText`); earlier unused codes of the
+ * same number and kind stop working. Refuses with "42900" within a minute of the last send of that kind to
+ * that number, and once the number has had its texts of the last 24 hours.
  */
 export function issueCode(
   db: Db,
   mobile: string,
   smsType: SmsType,
   userId: number | null,
+  opts: IssueOptions,
   now = Date.now(),
 ): string {
   return db.transaction(() => {
     const last = db
       .prepare<[string, SmsType], { at: number | null }>(
-        'SELECT MAX(created_at) AS at FROM sms_outbox WHERE mobile = ? AND sms_type = ?',
+        'SELECT MAX(created_at) AS at FROM sms_send WHERE mobile = ? AND sms_type = ?',
       )
       .get(mobile, smsType);
     // the aggregate answers one row, null while the number has had no message of this kind
     const at = last?.at ?? null;
     if (at !== null && now - at < RESEND_INTERVAL_MS) {
       throw new ApiError('42900', '发送过于频繁，请60秒后再试');
+    }
+    const today = db
+      .prepare<[string, number], number>('SELECT COUNT(*) FROM sms_send WHERE mobile = ? AND created_at > ?')
+      .pluck()
+      .get(mobile, now - DAY_MS);
+    if ((today ?? 0) >= opts.perNumberPerDay) {
+      throw new ApiError('42900', '今日发送次数已达上限，请明天再试');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(12).toString('base64');
@@ -65,12 +84,19 @@ export function issueCode(
       now,
       now + CODE_TTL_MS,
     );
-    db.prepare('INSERT INTO sms_outbox (mobile, sms_type, code, created_at) VALUES (?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO sms_send (mobile, sms_type, created_at) VALUES (?, ?, ?)').run(
       mobile,
       smsType,
-      code,
       now,
     );
+    if (opts.keepText) {
+      db.prepare('INSERT INTO sms_outbox (mobile, sms_type, code, created_at) VALUES (?, ?, ?, ?)').run(
+        mobile,
+        smsType,
+        code,
+        now,
+      );
+    }
     return code;
   })();
 }

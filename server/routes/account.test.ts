@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, call, lastCode, signIn } from '../test/helper.ts';
+import { build, call, GENEROUS_LIMITS, lastCode, signIn } from '../test/helper.ts';
+import { openDb } from '../db/index.ts';
 import { MAX_FAILED_TRIES } from '../auth/codes.ts';
 
 let app: FastifyInstance;
@@ -148,7 +149,7 @@ describe('text-message codes', () => {
     expect((await sendCode(mobile, 'PLATFORM_REGISTER_SMS')).meta.code).toBe('200');
     const again = await sendCode(mobile, 'PLATFORM_REGISTER_SMS');
     expect(again.meta).toEqual({ code: '42900', msg: '发送过于频繁，请60秒后再试' });
-    sql("UPDATE sms_outbox SET created_at = created_at - 61000 WHERE mobile = '13600136002'");
+    sql("UPDATE sms_send SET created_at = created_at - 61000 WHERE mobile = '13600136002'");
     expect((await sendCode(mobile, 'PLATFORM_REGISTER_SMS')).meta.code).toBe('200');
   });
 
@@ -207,6 +208,48 @@ describe('text-message codes', () => {
       payload: { mobile: '13600136099', captcha: '123456' },
     });
     expect(reply.meta.code).toBe('10004');
+  });
+
+  it('sends a number a few texts a day, of all kinds together, and counts the day from each send', async () => {
+    const t = await build({ limits: { ...GENEROUS_LIMITS, textsPerNumberPerDay: 2 } });
+    const send = (mobile: string, smsType: string, authorization = '') =>
+      call(t.app, {
+        url: `/webapi/sms/send?mobile=${mobile}&smsType=${smsType}`,
+        headers: { authorization },
+      });
+    const db = openDb(t.dataDir);
+    onTestFinished(() => void db.close());
+    const earlier = (ms: number) => db.prepare('UPDATE sms_send SET created_at = created_at - ?').run(ms);
+    const mobile = '13600136010';
+    const token = await signIn(t.app, 'wangfang', 'Wang@2026');
+    // two kinds, so the minute between two sends of one kind does not come into it
+    expect((await send(mobile, 'PLATFORM_REGISTER_SMS')).meta.code).toBe('200');
+    expect((await send(mobile, 'PLATFORM_MODIFY_MOBILE_SMS', token)).meta.code).toBe('200');
+    earlier(61_000);
+    const third = await send(mobile, 'PLATFORM_REGISTER_SMS');
+    expect(third.meta).toEqual({ code: '42900', msg: '今日发送次数已达上限，请明天再试' });
+    // the refusal sent nothing
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE mobile = ?').get(mobile)).toEqual({ n: 2 });
+    // another number has its own allowance
+    expect((await send('13600136011', 'PLATFORM_REGISTER_SMS')).meta.code).toBe('200');
+    // a day after the first two sends, two more
+    earlier(24 * 3600_000 - 61_000);
+    expect((await send(mobile, 'PLATFORM_REGISTER_SMS')).meta.code).toBe('200');
+  });
+
+  it('stores no code in clear outside demo mode, and still sends one a minute', async () => {
+    const t = await build({ demo: false });
+    const send = () =>
+      call(t.app, { url: '/webapi/sms/send?mobile=13600136012&smsType=PLATFORM_REGISTER_SMS' });
+    expect((await send()).meta.code).toBe('200');
+    expect((await send()).meta.code).toBe('42900');
+    const db = openDb(t.dataDir);
+    onTestFinished(() => void db.close());
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
+    // the code itself was issued, and is kept only as its hash
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE mobile = ?').get('13600136012')).toEqual({
+      n: 1,
+    });
   });
 
   it('keeps the outbox to this machine', async () => {

@@ -185,7 +185,10 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
         if (owner) throw new ApiError('40000', '该手机号已被其他账号绑定');
         userId = user.id;
       }
-      const code = issueCode(db, mobile, query.smsType, userId);
+      const code = issueCode(db, mobile, query.smsType, userId, {
+        perNumberPerDay: limits.textsPerNumberPerDay,
+        keepText: app.demoMode,
+      });
       if (app.echoTextMessages) {
         console.log(`[演示短信] ${mobile} ${query.smsType} 验证码 ${code}（5分钟内有效）`);
       }
