@@ -84,6 +84,37 @@ describe('password sign-in limits', () => {
   });
 });
 
+describe('password changes', () => {
+  it('are limited per user from any address, and per address whoever is signed in', async () => {
+    const { app } = await build({ limits: { passwordChangesPerUser: 3, passwordChangesPerAddress: 2 } });
+    const tokenOf = async (username: string, password: string) =>
+      String((await signIn(app, username, password)).data?.accessToken);
+    const demo = await tokenOf('demo', 'Demo@2026');
+    const wang = await tokenOf('wangfang', 'Wang@2026');
+    // the new password is the old one, so every change let through answers 200
+    const change = (authorization: string, password: string, remoteAddress: string) =>
+      call(app, {
+        method: 'POST',
+        url: '/webapi/user/modifyPassword',
+        headers: { authorization },
+        payload: { oldPwd: password, password, repassword: password },
+        remoteAddress,
+      });
+    const demoChanges = [];
+    for (const address of ['10.5.0.1', '10.5.0.2', '10.5.0.3', '10.5.0.4'])
+      demoChanges.push(await change(demo, 'Demo@2026', address));
+    expect(codes(demoChanges)).toEqual(['200', '200', '200', '42900']);
+    expect(demoChanges[3].meta.msg).toBe('操作过于频繁，请稍后再试');
+    // 10.5.0.1 has one change left, whoever is signed in; the user refused there still has changes elsewhere
+    const wangChanges = [
+      await change(wang, 'Wang@2026', '10.5.0.1'),
+      await change(wang, 'Wang@2026', '10.5.0.1'),
+      await change(wang, 'Wang@2026', '10.5.0.5'),
+    ];
+    expect(codes(wangChanges)).toEqual(['200', '42900', '200']);
+  });
+});
+
 describe('submission tokens and text messages', () => {
   const token = (app: FastifyInstance, remoteAddress: string) =>
     call(app, { url: '/webapi/token/createToken', remoteAddress });

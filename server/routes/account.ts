@@ -19,7 +19,7 @@ import { checkCode, isMobile, issueCode, useCode } from '../auth/codes.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueAccessToken, revokeAccessTokens } from '../auth/sessions.ts';
 import { LOCKED_MESSAGE, SignInGuard } from '../auth/signInGuard.ts';
-import { throttle } from '../limits.ts';
+import { throttle, userThrottle } from '../limits.ts';
 import { route } from '../route.ts';
 
 interface UserRow {
@@ -110,6 +110,12 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     perAddress: limits.textsPerAddress,
     overall: limits.textsOverall,
     message: '发送过于频繁，请稍后再试',
+  });
+  // A password change hashes twice (the old password, the new one): limited per user and per client address.
+  const passwordChangeLimit = userThrottle(app, {
+    perAddress: limits.passwordChangesPerAddress,
+    perUser: limits.passwordChangesPerUser,
+    message: '操作过于频繁，请稍后再试',
   });
   const byId = db.prepare<[number], UserRow>('SELECT * FROM user WHERE id = ?');
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM user WHERE mobile = ?');
@@ -261,6 +267,7 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
 
   route(app, 'webapi/user/modifyPassword', async (request) => {
     const user = requireUser(db, request);
+    await passwordChangeLimit(request, user.id);
     const { body } = request;
     requireOwn(user, body.id);
     if (!isStrongPassword(body.password)) throw new ApiError('40000', '您的密码复杂度太低，请修改！');
