@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build, call, multipart, signIn } from '../test/helper.ts';
+import { ViewWindow } from '../views.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -184,6 +185,41 @@ describe('article details', () => {
   it('does not answer an article as a question', async () => {
     const [first] = await list('/webapi/article/list', 1, 1, { categoryKey: '4HX06C1F' });
     expect((await call(app, { url: `/webapi/article/qa/get?id=${first.id}` })).meta.code).toBe('40004');
+  });
+});
+
+describe('views', () => {
+  it('counts one view per client address and article in a window, of articles and questions alike', async () => {
+    const t = await build({ limits: { viewWindowMs: 1000 } });
+    const [question] = await list('/webapi/article/qa/list', 1, 1);
+    const clicks = async () =>
+      (await call(t.app, { url: `/webapi/article/qa/get?id=${question.id}`, remoteAddress: '10.6.0.9' })).data
+        ?.data as { clicks: number };
+    // the reply shows the count before its own view; 10.6.0.9's first view is counted too
+    const before = (await clicks()).clicks;
+    const view = (path: string, remoteAddress: string) =>
+      call(t.app, { url: `/webapi/article/${path}?id=${question.id}`, remoteAddress });
+    for (const [path, address] of [
+      ['get', '10.6.0.1'],
+      ['get', '10.6.0.1'],
+      ['qa/get', '10.6.0.1'],
+      ['qa/get', '10.6.0.2'],
+    ]) {
+      expect((await view(path, address)).meta.code).toBe('200');
+    }
+    expect((await clicks()).clicks).toBe(before + 1 + 2);
+    // once the window is over, the same address counts again (10.6.0.9's second look counts after its reply)
+    await new Promise((r) => setTimeout(r, 1100));
+    await view('get', '10.6.0.1');
+    expect((await clicks()).clicks).toBe(before + 1 + 2 + 1);
+  });
+
+  it('remembers a bounded number of pairs, forgetting the oldest first', () => {
+    const views = new ViewWindow(60_000, 3);
+    expect([1, 2, 3, 4].map((id) => views.counts('10.0.0.1', id, 1000))).toEqual([true, true, true, true]);
+    expect(views.size).toBe(3);
+    // article 1 was forgotten to make room; 4 is still remembered
+    expect([views.counts('10.0.0.1', 4, 1001), views.counts('10.0.0.1', 1, 1001)]).toEqual([false, true]);
   });
 });
 

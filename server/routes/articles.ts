@@ -18,6 +18,7 @@ import {
 } from '../context.ts';
 import { escapeHtml } from '../html.ts';
 import { route } from '../route.ts';
+import { ViewWindow } from '../views.ts';
 
 export const QUESTION_CATEGORY = 'I5073810';
 const MAX_IMAGES = 9;
@@ -134,6 +135,12 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
      WHERE a.id = ? AND a.category_key = ?`,
   );
   const page = pages(db);
+  // one view per client address and article in a window, articles and questions alike
+  const views = new ViewWindow(limits.viewWindowMs);
+  const click = db.prepare('UPDATE article SET clicks = clicks + 1 WHERE id = ?');
+  const countView = (address: string, id: number) => {
+    if (views.counts(address, id)) click.run(id);
+  };
   const slides = db.prepare<[], Slide>('SELECT id, image, title FROM slider ORDER BY sort, id');
 
   route(app, 'webapi/article/list', async (request) => {
@@ -153,7 +160,7 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     const { id } = request.query;
     const article = articleById.get(id);
     if (!article) throw new ApiError('40004', '文章不存在或已删除');
-    db.prepare('UPDATE article SET clicks = clicks + 1 WHERE id = ?').run(id);
+    countView(request.ip, id);
     return ok({ data: article });
   });
 
@@ -161,7 +168,7 @@ export default async function routes(app: FastifyInstance, opts: RouteOptions): 
     const { id } = request.query;
     const question = questionById.get(id, QUESTION_CATEGORY);
     if (!question) throw new ApiError('40004', '问题不存在或已删除');
-    db.prepare('UPDATE article SET clicks = clicks + 1 WHERE id = ?').run(id);
+    countView(request.ip, id);
     return ok({ data: question });
   });
 
