@@ -181,7 +181,12 @@ export default async function routes(app: FastifyInstance, opts: { db: Db }) {
   const search = statementCache(db);
 
   // the age classes count from the current year, so a reply holds until the year turns
-  const cached = searchReplyCache(db, 'old', Object.keys(OhourseEntity), () => `${new Date().getFullYear()} `);
+  const cached = searchReplyCache(
+    db,
+    'old',
+    Object.keys(OhourseEntity),
+    () => `${new Date().getFullYear()} `,
+  );
   route(
     app,
     'webapi/ohourse/search',
