@@ -226,3 +226,31 @@ test('a listing the service does not hold cannot be followed as a card without a
   await openApp(page, ME);
   await expect(counters(page)).toHaveText(['0浏览历史', '0收藏关注', '0联系人', '0钱包优惠']);
 });
+
+test('a rental opened from the rental list is shown and kept with its monthly rent, not as a home for sale', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const RENTALS = 'pages/renteHourseSearch/renteHourseSearch';
+  await openApp(page, RENTALS);
+  const card = topPage(page, RENTALS).locator('.ohourse-list .card').first();
+  const rent = card.locator('.price');
+  await expect(rent).toContainText('元/月');
+  const shown = (await rent.textContent())!.replace(/\s+/g, '');
+  await card.click();
+
+  const detail = topPage(page, OLD);
+  await expect(detail.locator('.figure').first()).toHaveText(shown + '租金');
+  await expect(detail.locator('.agent-price').first()).toHaveText('租金' + shown);
+  await expect(detail.locator('.facts')).toContainText('元/m²·月');
+  await expect(detail.getByRole('button', { name: '算月供' })).toHaveCount(0);
+  await detail.locator('.head').getByRole('button', { name: /关注/ }).click();
+  await shot(page, 'rental-detail');
+
+  for (const list of [FOLLOWS, HISTORY]) {
+    await openApp(page, list);
+    const kept = topPage(page, list).locator('.ohourse-list .price').first();
+    await expect(kept).toHaveText(shown);
+  }
+  expect(errors).toEqual([]);
+});

@@ -144,6 +144,21 @@ describe('resale and rental search', () => {
 });
 
 describe('resale detail', () => {
+  it("tells a rental by its offer code, and a rental's texts speak of renting, not of selling, taxes or loans", async () => {
+    const texts: string[] = [];
+    for (const listed of rentals.slice(0, 40)) {
+      const reply = await call(app, {
+        method: 'GET',
+        url: `/webapi/ohourse/getDetail?hourseId=${s(listed).id}`,
+      });
+      const d = reply.data as Record<string, Record<string, unknown>>;
+      expect(d.basicInfo.entrustType).toBe('2');
+      texts.push(...Object.values(d.commentInfo ?? {}).map(String));
+    }
+    expect(texts.some((t) => t.includes('租'))).toBe(true);
+    expect(texts.filter((t) => /售|满五|首次置业|贷款|免征|过户/.test(t))).toEqual([]);
+  });
+
   it('sends every section that the detail pages read', async () => {
     const listed = sales[0];
     const reply = await call(app, {

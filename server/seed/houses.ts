@@ -10,6 +10,7 @@ import {
   CITY_UNIT_PRICE,
   COMMENT_FIELDS,
   COMMENT_TEMPLATES,
+  RENT_COMMENT_TEMPLATES,
   COUNTY_PRICE_FACTOR,
   DEVELOPERS,
   ESTATE_FIRST,
@@ -471,12 +472,13 @@ function floorClass(floor: number, total: number): string {
   return floor <= third ? '低' : floor <= 2 * third ? '中' : '高';
 }
 
-function comments(rng: HouseRandom, hourseTitle: string, plain: boolean): Json | undefined {
+function comments(rng: HouseRandom, hourseTitle: string, plain: boolean, rental: boolean): Json | undefined {
   if (plain && rng.chance(0.05)) return undefined;
   const blank = plain && rng.chance(0.04);
   const info: Json = { hourseTitle };
   for (const field of COMMENT_FIELDS) {
-    info[field] = blank || (plain && rng.chance(0.3)) ? '' : rng.pick(COMMENT_TEMPLATES[field]);
+    const templates = (rental && RENT_COMMENT_TEMPLATES[field]) || COMMENT_TEMPLATES[field];
+    info[field] = blank || (plain && rng.chance(0.3)) ? '' : rng.pick(templates);
   }
   if (blank) info.hourseTitle = '';
   return info;
@@ -618,7 +620,7 @@ export function generateHomes(
       createTime,
       sections: {
         hourseTitle,
-        commentInfo: comments(rng, hourseTitle, plain),
+        commentInfo: comments(rng, hourseTitle, plain, entrustType === '2'),
         keysInfo: {
           keyStatus,
           keyStoreName: keyStatus === '1' ? `Corvanto房产${estate.county.areaName}店` : '',

@@ -280,6 +280,23 @@ export const COMMENT_TEMPLATES: Record<string, string[]> = {
 
 export const COMMENT_FIELDS = Object.keys(COMMENT_TEMPLATES);
 
+/** What a rental's texts say instead, where a sale's would speak of selling, taxes or a mortgage. */
+export const RENT_COMMENT_TEMPLATES: Partial<Record<string, string[]>> = {
+  coreSellingPoints: [
+    '南北通透，采光充足，户型方正；家电齐全，拎包入住。',
+    '房东直租，租金可谈；小区中间位置，安静不临街。',
+    '精装修，家具家电齐全，随时可以入住。',
+  ],
+  suitablePopulation: [
+    '适合上班族，通勤方便。',
+    '适合一家三口居住，周边学校齐全。',
+    '适合合租，卧室大小相当。',
+  ],
+  taxationDesc: ['押一付三，可开具租赁发票。', '租金按季支付，物业费由房东承担。'],
+  ownershipMortgage: ['房东本人出租，产权清晰，签正规租赁合同。', '可短租也可长租，租期一年起有优惠。'],
+  hourseSalesDesc: ['房东常住外地，看房需提前预约。', '可随时入住，入住前房东安排保洁。'],
+};
+
 export const ORIENTATION_PATTERNS = [
   '3',
   '3,7',

@@ -32,8 +32,21 @@ export interface ExplorationImage {
   explorationType?: string;
 }
 
+/** A resale listing's offer code when it is offered for rent (the search's `entrustType` and the listing's own). */
+export const RENTAL_OFFER = '2';
+
+/** Whether a listing's offer code (`entrustType`) says it is offered for rent. */
+export function offeredForRent(entrustType: unknown): boolean {
+  return (
+    (typeof entrustType === 'string' || typeof entrustType === 'number') &&
+    String(entrustType) === RENTAL_OFFER
+  );
+}
+
 export interface OhourseSource {
   id?: string | number;
+  /** "1" for sale, "2" for rent */
+  entrustType?: string | number;
   buildingName?: string;
   orientation?: string;
   room?: number | string;

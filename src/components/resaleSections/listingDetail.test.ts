@@ -51,16 +51,25 @@ describe('unit price and listing date', () => {
 describe('key figures', () => {
   it.each([
     {
-      basic: { price: 89.5, room: 3, hall: 2, toilet: 1, area: 120 },
-      shows: { price: '89.5万', layout: '3室2厅1卫', area: '120m²' },
+      basic: { price: 89.5, room: 3, hall: 2, toilet: 1, area: 120, entrustType: '1' },
+      shows: { price: '89.5万', priceLabel: '报价', layout: '3室2厅1卫', area: '120m²' },
     },
     // the layout is judged by the rooms alone
     {
       basic: { price: 0, room: '', hall: 2, toilet: 1, area: 0 },
-      shows: { price: '-万', layout: '-室-厅-卫', area: '-m²' },
+      shows: { price: '-万', priceLabel: '报价', layout: '-室-厅-卫', area: '-m²' },
     },
-    { basic: { room: 2 }, shows: { price: '-万', layout: '2室厅卫', area: '-m²' } },
-  ])('$shows.layout', ({ basic, shows }) => {
+    { basic: { room: 2 }, shows: { price: '-万', priceLabel: '报价', layout: '2室厅卫', area: '-m²' } },
+    // a home offered for rent: its price (in 万, as every listing gives it) is the monthly rent
+    {
+      basic: { price: 0.87, room: 2, hall: 1, toilet: 1, area: 80.1, entrustType: '2' },
+      shows: { price: '8700元/月', priceLabel: '租金', layout: '2室1厅1卫', area: '80.1m²' },
+    },
+    {
+      basic: { price: '', room: 1, hall: 1, toilet: 1, area: 40, entrustType: 2 },
+      shows: { price: '-元/月', priceLabel: '租金', layout: '1室1厅1卫', area: '40m²' },
+    },
+  ])('$shows.layout, $shows.price', ({ basic, shows }) => {
     expect(keyFigures(basic)).toEqual(shows);
   });
 });

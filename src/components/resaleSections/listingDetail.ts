@@ -4,7 +4,12 @@
  */
 import type { ReplyData } from '@/service/calls';
 import type { DictEntry } from '@/service/dicts';
-import { rendererSinglePrice, type ExplorationImage } from '@/components/ohourseList/renderers';
+import {
+  rendererMonthlyRent,
+  rendererSinglePrice,
+  type ExplorationImage,
+} from '@/components/ohourseList/renderers';
+import { offeredForRent } from '@/service/listingCards';
 import { formatNumber } from '@/utils/number';
 import { parseTime } from '@/utils/time';
 
@@ -104,12 +109,24 @@ export function rendererDate(value: unknown): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The three key figures: price, layout and area. */
+/** Whether the listing is offered for rent, so its price is a monthly rent (its offer code, as the search's). */
+export function isRental(basic: OhourseDetail['basicInfo']): boolean {
+  return offeredForRent(basic.entrustType);
+}
+
+/** A listing's price as shown: a sale's total in 万 ("150万"), a rental's monthly rent ("8700元/月"). */
+export function priceText(basic: OhourseDetail['basicInfo']): string {
+  if (isRental(basic)) return (rendererMonthlyRent(basic.price) || '-') + '元/月';
+  return (emptyOrZero(basic.price) ? '-' : formatNumber(basic.price)) + '万';
+}
+
+/** The three key figures: price (a sale's or the monthly rent, named so), layout and area. */
 export function keyFigures(basic: OhourseDetail['basicInfo']) {
   const noRoom = emptyOrZero(basic.room);
   const n = (v: unknown) => (noRoom ? '-' : formatNumber(v));
   return {
-    price: (emptyOrZero(basic.price) ? '-' : formatNumber(basic.price)) + '万',
+    price: priceText(basic),
+    priceLabel: isRental(basic) ? '租金' : '报价',
     layout: `${n(basic.room)}室${n(basic.hall)}厅${n(basic.toilet)}卫`,
     area: (emptyOrZero(basic.area) ? '-' : formatNumber(basic.area)) + 'm²',
   };

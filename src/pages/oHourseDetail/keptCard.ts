@@ -16,6 +16,8 @@ export function keptCard(buildingId: string, detail: OhourseDetail): OhourseReco
     id: buildingId,
     sourceAsMap: {
       id: buildingId,
+      // a rental's card shows its monthly rent
+      entrustType: text(basic.entrustType),
       buildingName: text(basic.buildingName),
       orientation: text(basic.orientation),
       room: value(basic.room),

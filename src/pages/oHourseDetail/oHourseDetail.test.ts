@@ -144,6 +144,25 @@ describe('resale detail page', () => {
     expect(wrapper.findAll('.questions li')).toHaveLength(2);
   });
 
+  it('a home offered for rent shows its monthly rent, and no taxes or mortgage to work out', async () => {
+    const sale = await opened();
+    expect(sale.wrapper.find('button.mortgage').exists()).toBe(true);
+    sale.wrapper.unmount();
+
+    detailReply = () =>
+      ok({ ...RECORD, basicInfo: { ...RECORD.basicInfo, price: 0.87, area: 80, entrustType: '2' } });
+    const { wrapper } = await opened();
+    expect(wrapper.findAll('.figure').map((f) => f.text())).toEqual([
+      '8700元/月租金',
+      '3室2厅1卫户型',
+      '80m²产权面积',
+    ]);
+    expect(fact(wrapper, '单价：')).toBe('108.75元/m²·月');
+    expect(wrapper.find('.agent-price').text()).toBe('租金8700元/月');
+    expect(wrapper.text()).not.toContain('税费');
+    expect(wrapper.find('button.mortgage').exists()).toBe(false);
+  });
+
   it('calls: "立即预约" the first agent of any role, the card and the bar the listing agent', async () => {
     const { wrapper, platform } = await opened();
     await wrapper.find('.book').trigger('click');
