@@ -5,7 +5,8 @@
  */
 import { clear, createStore, del, delMany, getMany, keys, set, type UseStore } from 'idb-keyval';
 import { isRecord } from '@/utils/isRecord';
-import { getStorage, removeStorage, setStorage, STORAGE_KEYS } from '@/service/storage';
+import { draftSlot } from '@/service/draft';
+import { STORAGE_KEYS } from '@/service/storage';
 
 export interface DraftPlace {
   address: string;
@@ -48,9 +49,7 @@ export function isEmptyDraft(d: ArticleDraft): boolean {
 
 const coordinate = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '');
 
-export function readDraft(): ArticleDraft | null {
-  const v = getStorage(STORAGE_KEYS.PUBLISH_DRAFT);
-  if (!isRecord(v)) return null;
+function fromStored(v: Record<string, unknown>): ArticleDraft {
   const texts = (list: unknown) =>
     Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
   const place = isRecord(v.place) ? v.place : undefined;
@@ -68,15 +67,20 @@ export function readDraft(): ArticleDraft | null {
   };
 }
 
+const slot = draftSlot(STORAGE_KEYS.PUBLISH_DRAFT, fromStored, isEmptyDraft);
+
+export function readDraft(): ArticleDraft | null {
+  return slot.read();
+}
+
 /** Stores the draft; an empty one is removed instead. */
 export function writeDraft(d: ArticleDraft): void {
-  if (isEmptyDraft(d)) removeStorage(STORAGE_KEYS.PUBLISH_DRAFT);
-  else setStorage(STORAGE_KEYS.PUBLISH_DRAFT, d);
+  slot.write(d);
 }
 
 /** Forgets the draft and every kept picture. */
 export async function clearDraft(): Promise<void> {
-  removeStorage(STORAGE_KEYS.PUBLISH_DRAFT);
+  slot.clear();
   const s = pictureStore();
   if (s) await clear(s).catch(() => {});
 }
