@@ -12,6 +12,9 @@ export const STORAGE_KEYS = {
   longitude: 'longitude',
   /** the post being written on the publishing page, until it is published or cleared */
   PUBLISH_DRAFT: 'PUBLISH_DRAFT',
+  /** the sale and the rent listing form being filled in, each until it is sent */
+  SALE_LISTING_DRAFT: 'SALE_LISTING_DRAFT',
+  RENT_LISTING_DRAFT: 'RENT_LISTING_DRAFT',
   /** the keyword search's recent searches, newest first */
   SEARCH_HISTORY: 'SEARCH_HISTORY',
   /** which account the stored token belongs to (a fingerprint of the token and the user id), for kept lists */

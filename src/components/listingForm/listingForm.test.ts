@@ -26,10 +26,10 @@ import { configureClient } from '@/service/http';
 
 const base = 'http://service.test/webapi/';
 let tokens = 0;
-let tokenReply: () => Response = () =>
+type Answer = () => Response | Promise<Response>;
+let tokenReply: Answer = () =>
   HttpResponse.json({ meta: { code: 200, msg: '' }, data: { token: `t${++tokens}` } });
-let listingReply: () => Response = () =>
-  HttpResponse.json({ meta: { code: '200', msg: '发布成功' }, data: null });
+let listingReply: Answer = () => HttpResponse.json({ meta: { code: '200', msg: '发布成功' }, data: null });
 const posted: { token: string | null; body: Record<string, unknown> }[] = [];
 
 const server = setupServer(
@@ -49,6 +49,7 @@ beforeEach(() => {
   configureClient();
   tokens = 0;
   posted.length = 0;
+  localStorage.clear();
   tokenReply = () => HttpResponse.json({ meta: { code: 200, msg: '' }, data: { token: `t${++tokens}` } });
   listingReply = () => HttpResponse.json({ meta: { code: '200', msg: '发布成功' }, data: null });
   vi.clearAllMocks();
@@ -233,5 +234,77 @@ describe('listing form', () => {
     await w.find('.agreement .link').trigger('click');
     expect(nav.navigateTo).toHaveBeenCalledWith('pages/saleHourseAgreement/saleHourseAgreement');
     expect(w.find('.agreement .van-checkbox').attributes('aria-checked')).toBe('false');
+  });
+});
+
+describe('listing form: the draft', () => {
+  const empty = {
+    region: '请选择,请选择,请选择',
+    inputs: ['', '', '', '', '', '', ''],
+    gender: '男',
+    agreed: 'false',
+  };
+
+  it('a form left before it was sent opens again as it was left; the sale and the rent form keep their own', async () => {
+    const first = mount(ListingForm, { props: { variant: SALE_FORM }, attachTo: document.body });
+    await fill(first);
+    const left = typedValues(first);
+    first.unmount();
+    document.body.innerHTML = '';
+
+    const rent = mount(ListingForm, { props: { variant: RENT_FORM } });
+    expect(typedValues(rent)).toEqual(empty);
+    rent.unmount();
+
+    const again = mount(ListingForm, { props: { variant: SALE_FORM }, attachTo: document.body });
+    expect(typedValues(again)).toEqual(left);
+    // the picker opens on the county list with the kept county ticked
+    await again.find('.region-row').trigger('click');
+    await wait();
+    const ticked = document.body.querySelector('ul[aria-label="区县"] li[aria-selected="true"]');
+    expect(ticked?.textContent).toContain('朝阳区');
+    await tap('.region-picker .close');
+
+    await submit(again);
+    await wait();
+    expect(posted[0].body).toMatchObject({
+      province: '110000',
+      city: '110100',
+      county: '110105',
+      housingEstate: '望京花园',
+      gender: '2',
+      mobile: '13800000000',
+      type: '1',
+    });
+    again.unmount();
+  });
+
+  it.each([
+    { name: 'published', reply: { meta: { code: 200, msg: '发布成功' }, data: null }, kept: false },
+    { name: 'refused', reply: { meta: { code: '40000', msg: '提交失败' }, data: null }, kept: true },
+  ])('after a $name submission, the next opening shows the form as left: $kept', async ({ reply, kept }) => {
+    listingReply = () => HttpResponse.json(reply);
+    const w = mount(ListingForm, { props: { variant: RENT_FORM }, attachTo: document.body });
+    await fill(w);
+    const left = typedValues(w);
+    expect(localStorage.getItem('RENT_LISTING_DRAFT')).not.toBeNull();
+    await submit(w);
+    await wait();
+    expect(posted).toHaveLength(1);
+    w.unmount();
+    document.body.innerHTML = '';
+    expect(localStorage.getItem('RENT_LISTING_DRAFT') !== null).toBe(kept);
+    const again = mount(ListingForm, { props: { variant: RENT_FORM } });
+    expect(typedValues(again)).toEqual(kept ? left : empty);
+  });
+
+  it('a form emptied again by hand leaves nothing stored', async () => {
+    const w = mount(ListingForm, { props: { variant: SALE_FORM } });
+    await typeInto(w, '请输入小区', '望');
+    await wait();
+    expect(localStorage.getItem('SALE_LISTING_DRAFT')).not.toBeNull();
+    await typeInto(w, '请输入小区', '');
+    await wait();
+    expect(localStorage.getItem('SALE_LISTING_DRAFT')).toBeNull();
   });
 });
