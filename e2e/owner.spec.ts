@@ -99,12 +99,22 @@ test('signed in: a sale is published and listed on the owner tab', async ({ page
   expect(errors).toEqual([]);
 });
 
-test('signed in: two quick presses publish two rentals with two tokens', async ({ page }) => {
+test('signed in: on a slow network a second press publishes nothing more; after a failure the next press sends', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await signInAs(page);
   const tokens: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('webapi/sale/saleHourse')) tokens.push(r.headers()['token'] ?? '');
+  });
+  // every listing reply takes 1.5 s; the first one never comes (the connection drops)
+  let calls = 0;
+  await page.route('**/webapi/sale/saleHourse', async (route) => {
+    const call = ++calls;
+    await new Promise((r) => setTimeout(r, 1500));
+    if (call === 1) await route.abort('connectionreset');
+    else await route.fulfill({ response: await route.fetch() });
   });
   await openApp(page, PUBLISH);
   const publish = topPage(page, PUBLISH);
@@ -123,19 +133,31 @@ test('signed in: two quick presses publish two rentals with two tokens', async (
   await shot(page, 'owner-rent-filled');
 
   const submit = rent.getByRole('button', { name: '提交委托' });
-  // two presses before the first reply is back
-  await submit.evaluate((button: HTMLElement) => {
-    button.click();
-    button.click();
-  });
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('webapi/sale/saleHourse'));
+  await submit.click();
+  await page.waitForTimeout(600);
+  // under way: still enabled and still saying what it does
+  await expect(submit).toBeEnabled();
+  await expect(submit).toHaveAttribute('aria-busy', 'true');
+  await shot(page, 'owner-rent-submitting');
+  await submit.click();
+  await failed;
+  await expect(submit).toHaveAttribute('aria-busy', 'false');
+  expect(tokens).toHaveLength(1);
+  await expect(topPage(page, PUBLISH)).toBeVisible();
+  await expect(rent.getByPlaceholder('请输入小区')).toHaveValue('天河公寓');
+
+  await submit.click();
+  await page.waitForTimeout(600);
+  await submit.click();
   await expect(topPage(page, 'pages/index/index')).toBeVisible();
-  await expect.poll(() => tokens.length).toBe(2);
+  expect(tokens).toHaveLength(2);
   expect(new Set(tokens).size).toBe(2);
   expect(tokens.every((t) => t.length > 0)).toBe(true);
 
   await page.locator('nav.tab-bar').getByText('卖房').click();
   const rows = topPage(page, OWNER).locator('.home', { hasText: '天河公寓' });
-  await expect(rows).toHaveCount(2);
+  await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('4500');
   await expect(rows.first()).not.toContainText('万');
   await expect(rows.first()).toContainText('出租');

@@ -26,6 +26,7 @@ import { configureClient } from '@/service/http';
 
 const base = 'http://service.test/webapi/';
 let tokens = 0;
+let tokenAsks = 0;
 type Answer = () => Response | Promise<Response>;
 let tokenReply: Answer = () =>
   HttpResponse.json({ meta: { code: 200, msg: '' }, data: { token: `t${++tokens}` } });
@@ -33,7 +34,10 @@ let listingReply: Answer = () => HttpResponse.json({ meta: { code: '200', msg: '
 const posted: { token: string | null; body: Record<string, unknown> }[] = [];
 
 const server = setupServer(
-  http.get(`${base}token/createToken`, () => tokenReply()),
+  http.get(`${base}token/createToken`, () => {
+    tokenAsks++;
+    return tokenReply();
+  }),
   http.post(`${base}sale/saleHourse`, async ({ request }) => {
     posted.push({
       token: request.headers.get('token'),
@@ -48,6 +52,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   configureClient();
   tokens = 0;
+  tokenAsks = 0;
   posted.length = 0;
   localStorage.clear();
   tokenReply = () => HttpResponse.json({ meta: { code: 200, msg: '' }, data: { token: `t${++tokens}` } });
@@ -165,16 +170,53 @@ describe('listing form', () => {
     w.unmount();
   });
 
-  it('two quick presses send two listings with two tokens', async () => {
-    const w = mount(ListingForm, { props: { variant: RENT_FORM }, attachTo: document.body });
-    await fill(w);
-    await submit(w);
-    await submit(w);
-    await wait();
-    expect(posted.map((p) => p.token).sort()).toEqual(['t1', 't2']);
-    expect(posted.every((p) => p.body.type === '2')).toBe(true);
-    w.unmount();
-  });
+  it.each([
+    { held: 'the token reply', postsWhileHeld: 0 },
+    { held: 'the listing reply', postsWhileHeld: 1 },
+  ])(
+    'while $held is awaited, more presses send nothing; after a refusal the next press sends',
+    async ({ held, postsWhileHeld }) => {
+      let release = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      const giveToken = tokenReply;
+      const accept = listingReply;
+      const refuse = () => HttpResponse.json({ meta: { code: '40000', msg: '提交失败' }, data: null });
+      if (held === 'the token reply') {
+        tokenReply = () => gate.then(giveToken);
+        listingReply = refuse;
+      } else {
+        listingReply = () => gate.then(refuse);
+      }
+      const w = mount(ListingForm, { props: { variant: RENT_FORM }, attachTo: document.body });
+      await fill(w);
+      await submit(w);
+      await wait();
+      // the button stays as it was: enabled, with its text
+      const button = w.find('.submit button');
+      expect(button.attributes('disabled')).toBeUndefined();
+      expect(button.text()).toBe('提交委托');
+      await submit(w);
+      await submit(w);
+      await wait();
+      expect(tokenAsks).toBe(1);
+      expect(posted).toHaveLength(postsWhileHeld);
+
+      release();
+      await wait();
+      expect(posted.map((p) => p.token)).toEqual(['t1']);
+      expect(nav.switchTab).not.toHaveBeenCalled();
+
+      tokenReply = giveToken;
+      listingReply = accept;
+      await submit(w);
+      await wait();
+      expect(tokenAsks).toBe(2);
+      expect(posted.map((p) => p.token)).toEqual(['t1', 't2']);
+      expect(posted.every((p) => p.body.type === '2')).toBe(true);
+      expect(nav.switchTab).toHaveBeenCalledWith('pages/index/index');
+      w.unmount();
+    },
+  );
 
   it.each([
     {
