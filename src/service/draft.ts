@@ -5,7 +5,7 @@
  */
 import { watch } from 'vue';
 import { isRecord } from '@/utils/isRecord';
-import { getStorage, removeStorage, setStorage, type StorageKey } from './storage';
+import { getStorage, removeStorage, setStorage, STORAGE_KEYS, type StorageKey } from './storage';
 
 export interface DraftSlot<T> {
   /** the stored draft, or null when there is none */
@@ -45,4 +45,16 @@ export function keepDraft<T>(current: () => T, write: (draft: T) => void): () =>
   return () => {
     finished = true;
   };
+}
+
+/** Every form's draft: what one person typed (a listing's name and phone number among it). */
+const DRAFT_KEYS: readonly StorageKey[] = [
+  STORAGE_KEYS.PUBLISH_DRAFT,
+  STORAGE_KEYS.SALE_LISTING_DRAFT,
+  STORAGE_KEYS.RENT_LISTING_DRAFT,
+];
+
+/** Removes every draft, so that on a shared phone the next person to sign in does not find them. */
+export function clearDrafts(): void {
+  for (const key of DRAFT_KEYS) removeStorage(key);
 }

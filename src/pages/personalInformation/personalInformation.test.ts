@@ -43,13 +43,21 @@ describe('settings page', () => {
     wrapper.unmount();
   });
 
-  it('signed out shows "未绑定"; signing out leaves an empty token and reloads the home tab', async () => {
+  it('signed out shows "未绑定"; signing out leaves an empty token, forgets the drafts and reloads the home tab', async () => {
     const { wrapper } = await open();
     expect(service.sent).toEqual([]);
     expect(mobileRow(wrapper).find('.van-cell__value').text()).toBe('未绑定');
     setStorage('TOKEN', 'tok');
+    for (const key of ['PUBLISH_DRAFT', 'SALE_LISTING_DRAFT', 'RENT_LISTING_DRAFT'] as const)
+      setStorage(key, { name: '王先生', mobile: '13800138000' });
+    setStorage('CITY_NAME', '北京市');
     await wrapper.find('.logout-button').trigger('click');
     expect(localStorage.getItem('TOKEN')).toBe('""');
+    // the forms' drafts go with the account; the device's own settings stay
+    expect(
+      ['PUBLISH_DRAFT', 'SALE_LISTING_DRAFT', 'RENT_LISTING_DRAFT'].map((k) => localStorage.getItem(k)),
+    ).toEqual([null, null, null]);
+    expect(localStorage.getItem('CITY_NAME')).toBe('"北京市"');
     expect(reLaunchTab).toHaveBeenCalledWith('pages/index/index');
     expect(service.sent).toEqual([]);
     wrapper.unmount();
