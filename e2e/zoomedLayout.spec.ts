@@ -1,0 +1,203 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp, shot, signInAs, topPage as anyPage } from './support';
+
+// A 320 px phone under 200 % zoom lays pages out in 160 CSS px. Nothing may be cut short where there is room for it,
+// run off the screen or stand over something else.
+
+const ZOOMED = { width: 160, height: 284 };
+const topPage = (page: Page, path: string) => anyPage(page, path).last();
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+const box = (l: Locator): Promise<Box> =>
+  l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+  });
+/** Whether the element's text is wider than the element itself (cut short, with or without an ellipsis). */
+const cutShort = (l: Locator) => l.evaluate((el) => el.scrollWidth > el.clientWidth);
+
+async function settle(page: Page, path: string) {
+  await expect(topPage(page, path)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+/** Scrolls the page's body so that `target` stands at its top (under a sticky bar, where the page has one). */
+async function scrollToTop(page: Page, path: string, target: string) {
+  await topPage(page, path)
+    .locator('.page-body')
+    .evaluate((body, sel) => {
+      const el = body.querySelector(sel);
+      if (el) body.scrollTop += el.getBoundingClientRect().top - body.getBoundingClientRect().top;
+    }, target);
+  await page.waitForTimeout(300);
+}
+
+test.describe('at 160 px wide', () => {
+  test.use({ viewport: ZOOMED, deviceScaleFactor: 4 });
+
+  test('a title shows whole wherever it fits beside the buttons the bar has', async ({ page }) => {
+    const cases: [path: string, title: string][] = [
+      ['pages/nHourseDetail/nHourseDetail?buildingId=1', '新房详情'],
+      ['pages/oHourseDetail/oHourseDetail?buildingId=1', '二手房详情'],
+      ['pages/mortgageCalculator/mortgageCalculator?totalPrice=126', '房贷计算器'],
+      ['pages/login/login', '用户登录'],
+      // the longest title there is, and a page with a button on the right
+      ['pages/userServiceAgreement/userServiceAgreement', '用户服务协议'],
+      ['pages/allComments/allComments?articleId=1', '全部评论'],
+    ];
+    for (const [address, title] of cases) {
+      const path = address.split('?')[0];
+      await openApp(page, address);
+      await settle(page, path);
+      const heading = topPage(page, path).locator('.title-bar h1');
+      await expect(heading).toHaveText(title);
+      expect(await cutShort(heading), `${title} is cut short`).toBe(false);
+    }
+    await shot(page, 'zoomed-title');
+
+    // three buttons on the right leave no room for the title: it gives way, the buttons stay on the screen
+    const building = 'pages/buildingDetail/buildingDetail';
+    await openApp(page, `${building}?buildingId=1`);
+    await settle(page, building);
+    const buttons = topPage(page, building).locator('.title-bar button');
+    await expect(buttons).toHaveCount(4);
+    for (const b of await buttons.all()) expect((await box(b)).right).toBeLessThanOrEqual(ZOOMED.width);
+  });
+
+  test('the calculator keeps its figures and fields on the screen', async ({ page }) => {
+    const path = 'pages/mortgageCalculator/mortgageCalculator';
+    await openApp(page, `${path}?totalPrice=126`);
+    await settle(page, path);
+    const calc = topPage(page, path);
+    for (const method of ['等额本息', '等额本金']) {
+      await calc.getByText(method, { exact: true }).click();
+      const figures = calc.locator('[data-figure]');
+      await expect(figures.first()).toHaveText(/^\d+\.\d{2}$/);
+      for (const f of await figures.all()) {
+        const b = await box(f);
+        const name = await f.getAttribute('data-figure');
+        expect(b.left, `${method} ${name}`).toBeGreaterThanOrEqual(0);
+        expect(b.right, `${method} ${name}`).toBeLessThanOrEqual(ZOOMED.width);
+        expect(await cutShort(f), `${method} ${name}`).toBe(false);
+      }
+    }
+    await shot(page, 'zoomed-calculator');
+
+    // every field is wide enough to show what it holds, and its unit stays on the screen
+    await calc.getByText('组合贷款', { exact: true }).click();
+    for (const label of [
+      '房屋总价',
+      '首付比例',
+      '公积金贷款金额',
+      '商业贷款金额',
+      '商贷利率',
+      '公积金利率',
+    ]) {
+      const field = calc.getByLabel(label, { exact: true });
+      const b = await box(field);
+      expect(b.right - b.left, label).toBeGreaterThanOrEqual(48);
+      expect(b.right, label).toBeLessThanOrEqual(ZOOMED.width);
+      const unit = field.locator('xpath=following-sibling::span[contains(@class,"unit")]');
+      expect((await box(unit)).right, `${label} unit`).toBeLessThanOrEqual(ZOOMED.width);
+    }
+  });
+
+  test('a filter panel shows its tabs, its chips and its buttons whole', async ({ page }) => {
+    const path = 'pages/nhourseSearch/nhourseSearch';
+    await openApp(page, path);
+    await settle(page, path);
+    await scrollToTop(page, path, '.filter-bar');
+    const view = topPage(page, path);
+    const tabs = view.locator('.filter-bar .tab-text');
+    await expect(tabs).toHaveText(['区域', '价格', '户型', '更多']);
+    for (const t of await tabs.all()) expect(await cutShort(t), await t.innerText()).toBe(false);
+
+    await view.locator('.filter-bar .tab').nth(3).click();
+    const panel = view.locator('.panel.open');
+    await expect(panel).toBeVisible();
+    await page.waitForTimeout(1100); // the panel opens over a second
+    const chips = panel.locator('.chip');
+    expect(await chips.count()).toBeGreaterThan(8);
+    for (const c of await chips.all()) expect(await cutShort(c), await c.innerText()).toBe(false);
+
+    const p = await box(panel);
+    expect(p.bottom).toBeLessThanOrEqual(ZOOMED.height);
+    for (const name of ['取消', '置空', '确定']) {
+      const b = await box(panel.getByRole('button', { name }));
+      expect(b.top, name).toBeGreaterThanOrEqual(p.top);
+      expect(b.bottom, name).toBeLessThanOrEqual(p.bottom);
+    }
+    await shot(page, 'zoomed-filter-panel');
+  });
+
+  test('the home price board and the me tab stand nothing over anything else', async ({ page }) => {
+    await signInAs(page);
+    const index = 'pages/index/index';
+    await openApp(page);
+    await settle(page, index);
+    await scrollToTop(page, index, '.board');
+    const values = topPage(page, index).locator('.board .market .value');
+    await expect(values).toHaveCount(3);
+    const boxes = await Promise.all((await values.all()).map(box));
+    for (const [i, a] of boxes.entries()) {
+      expect(a.right, `figure ${i}`).toBeLessThanOrEqual(ZOOMED.width);
+      for (const b of boxes.slice(i + 1)) {
+        const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+        expect(apart, `figure ${i} stands over another`).toBe(true);
+      }
+    }
+    await shot(page, 'zoomed-price-board');
+
+    const home = 'pages/home/home';
+    await page.locator('.tab-bar').getByText('我的').click();
+    await settle(page, home);
+    const me = topPage(page, home);
+    const name = me.locator('.header .name');
+    await expect(name).toHaveText('demo');
+    expect(await cutShort(name)).toBe(false);
+    expect((await box(me.getByRole('button', { name: '个人主页>' }))).right).toBeLessThanOrEqual(
+      ZOOMED.width,
+    );
+  });
+
+  test("a resale home's booking button shows its whole caption", async ({ page }) => {
+    const path = 'pages/oHourseDetail/oHourseDetail';
+    await openApp(page, `${path}?buildingId=1`);
+    await settle(page, path);
+    const book = topPage(page, path).locator('.bar-book').first();
+    const caption = book.getByText('预约看房');
+    const [b, c] = [await box(book), await box(caption)];
+    expect(c.top).toBeGreaterThanOrEqual(b.top);
+    expect(c.bottom).toBeLessThanOrEqual(b.bottom);
+  });
+});
+
+test('unzoomed, the title stands in the middle of the bar whatever buttons are on either side', async ({
+  page,
+}) => {
+  for (const [address, title] of [
+    ['pages/login/login', '用户登录'],
+    ['pages/saleHourseDetail/saleHourseDetail', '我要卖房'],
+    ['pages/sale/sale', '我是房东'],
+  ]) {
+    const path = address.split('?')[0];
+    await openApp(page, address);
+    await settle(page, path);
+    const bar = await box(topPage(page, path).locator('.title-bar'));
+    const heading = topPage(page, path).locator('.title-bar h1');
+    await expect(heading).toHaveText(title);
+    const text = await heading.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    });
+    expect(Math.abs((text.left + text.right) / 2 - (bar.left + bar.right) / 2), title).toBeLessThan(1);
+  }
+});
