@@ -115,7 +115,7 @@ export function isRental(basic: OhourseDetail['basicInfo']): boolean {
 }
 
 /** A listing's price as shown: a sale's total in 万 ("150万"), a rental's monthly rent ("8700元/月"). */
-export function priceText(basic: OhourseDetail['basicInfo']): string {
+function priceText(basic: OhourseDetail['basicInfo']): string {
   if (isRental(basic)) return (rendererMonthlyRent(basic.price) || '-') + '元/月';
   return (emptyOrZero(basic.price) ? '-' : formatNumber(basic.price)) + '万';
 }
