@@ -176,6 +176,45 @@ test.describe('at 160 px wide', () => {
     expect(c.top).toBeGreaterThanOrEqual(b.top);
     expect(c.bottom).toBeLessThanOrEqual(b.bottom);
   });
+
+  test('text is drawn at least as large as on a 320 px phone, so zooming in makes it larger', async ({
+    page,
+  }) => {
+    const fontSize = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const cases: [address: string, selector: string][] = [
+      ['pages/index/index', '.navigation .name'],
+      ['pages/index/index', '.headline-link'],
+      ['pages/information/information', '.pager .van-tab'],
+      ['pages/newsDetail/newsDetail?articleId=1', '.title'],
+      ['pages/allComments/allComments?articleId=1', '.content'],
+      ['pages/sale/sale', '.tile'],
+    ];
+    for (const [address, selector] of cases) {
+      const path = address.split('?')[0];
+      await page.setViewportSize({ width: 320, height: 568 });
+      await openApp(page, address);
+      await settle(page, path);
+      const text = topPage(page, path).locator(selector).first();
+      const phone = await fontSize(text);
+      await page.setViewportSize(ZOOMED);
+      await page.waitForTimeout(100);
+      expect(await fontSize(text), `${address} ${selector}`).toBeGreaterThanOrEqual(phone);
+    }
+
+    // the home shortcuts, whose names grew with the rest, stand three to a row on the screen, each name whole
+    await openApp(page);
+    await settle(page, 'pages/index/index');
+    const home = topPage(page, 'pages/index/index');
+    const names = home.locator('.navigation .name');
+    await expect(names).toHaveCount(5);
+    for (const n of await names.all()) {
+      const b = await box(n);
+      expect(b.left, await n.innerText()).toBeGreaterThanOrEqual(0);
+      expect(b.right, await n.innerText()).toBeLessThanOrEqual(ZOOMED.width);
+      expect(await cutShort(n), await n.innerText()).toBe(false);
+    }
+    await shot(page, 'zoomed-home-shortcuts');
+  });
 });
 
 test('unzoomed, the title stands in the middle of the bar whatever buttons are on either side', async ({
