@@ -235,6 +235,17 @@ test.describe('from the keyboard', () => {
       entity: { minPrice: 500000, maxPrice: 800000 },
     });
     await expect(priceTab).toBeFocused();
+
+    // Tab past "确定" leaves the panel: it closes as "取消" does, and the focus goes on to what it covered
+    await expect(view.locator('.card').first()).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(chosen).toBeFocused();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await expect(priceTab).toHaveAttribute('aria-expanded', 'false');
+    await expect(view.locator('[data-panel="1"]')).toBeHidden();
+    const bar = view.locator('.filter-bar');
+    expect(await bar.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
   });
 
   test('the region picker holds the focus while open and is chosen from with the arrows', async ({

@@ -181,6 +181,31 @@ describe('filter panels from the keyboard', () => {
     expect(w.emitted('search')?.length ?? 0).toBe(emits ? 1 : 0);
   });
 
+  it('the focus leaving the bar closes the open panel and goes on where it was going', async () => {
+    const { w, engine } = await mountBar();
+    const after = document.createElement('button');
+    document.body.append(after);
+    await openByKeyboard(2);
+    const panelButtons = [...document.querySelectorAll<HTMLElement>('[data-panel="2"] button')];
+    const confirm = panelButtons.find((b) => b.textContent?.trim() === '确定')!;
+    // moving within the bar, from the panel to its tab and back, keeps it open
+    tabs()[2].focus();
+    confirm.focus();
+    await flushPromises();
+    expect(engine.state.list[2].mourseStatus).toBe(true);
+    // focus lost to nothing (a tap on the backdrop, the window left) leaves it alone too
+    confirm.blur();
+    await flushPromises();
+    expect(engine.state.list[2].mourseStatus).toBe(true);
+
+    confirm.focus();
+    after.focus(); // Tab past "确定"
+    await flushPromises();
+    expect(engine.state.list.every((t) => !t.mourseStatus)).toBe(true);
+    expect(focused()).toBe(after);
+    expect(w.emitted('search')).toBeUndefined();
+  });
+
   it('Escape on the tab of an open panel closes it; with every panel closed it does nothing', async () => {
     const { w, engine } = await mountBar();
     // a tap leaves the focus where it was: on the tab
