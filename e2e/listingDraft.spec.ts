@@ -114,5 +114,20 @@ test('a listing form left by a back or a reload opens again as it was left, unti
   await expect(form(page, 0).locator('.agreement .van-checkbox')).toHaveAttribute('aria-checked', 'false');
   await expect(form(page, 1).getByPlaceholder('请输入小区')).toHaveValue('天河公寓');
   expect(await page.evaluate(() => localStorage.getItem('SALE_LISTING_DRAFT'))).toBeNull();
+  await expect(form(page, 0).getByRole('button', { name: '清空已填内容' })).toHaveCount(0);
+
+  // the rent form's draft is not wanted: "清空已填内容" takes it away, once the owner has said so
+  await topPage(page, PUBLISH).getByRole('tab', { name: '我要出租' }).click();
+  const rent = form(page, 1);
+  await rent.getByRole('button', { name: '清空已填内容' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '确定清空已填写的内容吗？' });
+  await expect(dialog).toBeVisible();
+  await shot(page, 'listing-draft-clear');
+  await dialog.getByRole('button', { name: '清空' }).click();
+  await expect(rent.getByPlaceholder('请输入小区')).toHaveValue('');
+  await expect(rent.getByRole('button', { name: '清空已填内容' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('RENT_LISTING_DRAFT'))).toBeNull();
+  await page.reload();
+  await expect(form(page, 1).getByPlaceholder('请输入小区')).toHaveValue('');
   expect(errors).toEqual([]);
 });

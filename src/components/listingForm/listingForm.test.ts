@@ -340,6 +340,38 @@ describe('listing form: the draft', () => {
     expect(typedValues(again)).toEqual(kept ? left : empty);
   });
 
+  it.each([
+    { answer: false, emptied: false },
+    { answer: true, emptied: true },
+  ])(
+    '"清空已填内容", answered $answer, empties the form and its draft: $emptied',
+    async ({ answer, emptied }) => {
+      const w = mount(ListingForm, { props: { variant: SALE_FORM }, attachTo: document.body });
+      // nothing to clear on an empty form
+      expect(w.find('.clear').exists()).toBe(false);
+      await fill(w);
+      const left = typedValues(w);
+      await wait();
+      expect(localStorage.getItem('SALE_LISTING_DRAFT')).not.toBeNull();
+
+      feedback.modal.mockResolvedValueOnce({ confirm: answer });
+      await w.find('.clear').trigger('click');
+      await wait();
+      expect(feedback.modal).toHaveBeenCalledWith(
+        expect.objectContaining({ content: '确定清空已填写的内容吗？', showCancel: true }),
+      );
+      expect(typedValues(w)).toEqual(emptied ? empty : left);
+      expect(localStorage.getItem('SALE_LISTING_DRAFT') === null).toBe(emptied);
+      expect(w.find('.clear').exists()).toBe(!emptied);
+      if (!emptied) return;
+      // the picker starts over too, and the emptied form can be filled in and sent as a new one
+      await fill(w);
+      await submit(w);
+      await wait();
+      expect(posted[0].body).toMatchObject({ province: '110000', county: '110105', gender: '2' });
+    },
+  );
+
   it('a form emptied again by hand leaves nothing stored', async () => {
     const w = mount(ListingForm, { props: { variant: SALE_FORM } });
     await typeInto(w, '请输入小区', '望');
