@@ -120,7 +120,7 @@ test('a listing form left by a back or a reload opens again as it was left, unti
   await topPage(page, PUBLISH).getByRole('tab', { name: '我要出租' }).click();
   const rent = form(page, 1);
   await rent.getByRole('button', { name: '清空已填内容' }).click();
-  const dialog = page.getByRole('dialog').filter({ hasText: '确定清空已填写的内容吗？' });
+  const dialog = page.getByRole('dialog').filter({ hasText: '确定清空已填写的房源信息和联系方式？' });
   await expect(dialog).toBeVisible();
   await shot(page, 'listing-draft-clear');
   await dialog.getByRole('button', { name: '清空' }).click();

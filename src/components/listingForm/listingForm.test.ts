@@ -358,7 +358,7 @@ describe('listing form: the draft', () => {
       await w.find('.clear').trigger('click');
       await wait();
       expect(feedback.modal).toHaveBeenCalledWith(
-        expect.objectContaining({ content: '确定清空已填写的内容吗？', showCancel: true }),
+        expect.objectContaining({ content: '确定清空已填写的房源信息和联系方式？', showCancel: true }),
       );
       expect(typedValues(w)).toEqual(emptied ? empty : left);
       expect(localStorage.getItem('SALE_LISTING_DRAFT') === null).toBe(emptied);
