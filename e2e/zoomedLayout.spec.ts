@@ -215,6 +215,25 @@ test.describe('at 160 px wide', () => {
     }
     await shot(page, 'zoomed-home-shortcuts');
   });
+
+  test("a house card's lines show whole under its cover", async ({ page }) => {
+    for (const path of ['pages/ohourseSearch/ohourseSearch', 'pages/nhourseSearch/nhourseSearch']) {
+      await openApp(page, path);
+      await settle(page, path);
+      await scrollToTop(page, path, '.card');
+      const card = topPage(page, path).locator('.card').first();
+      const [c, cover] = [await box(card), await box(card.locator('.cover'))];
+      expect(cover.right - cover.left, path).toBeGreaterThan((c.right - c.left) / 2);
+      for (const line of await card.locator('.name, .line').all()) {
+        const b = await box(line);
+        expect(b.top, path).toBeGreaterThanOrEqual(cover.bottom);
+        expect(b.right, path).toBeLessThanOrEqual(ZOOMED.width);
+        // an address may end in an ellipsis; a figure or a layout may not be cut
+        if (!(await line.locator('.ellipsis').count())) expect(await cutShort(line), path).toBe(false);
+      }
+    }
+    await shot(page, 'zoomed-house-card');
+  });
 });
 
 test('unzoomed, the title stands in the middle of the bar whatever buttons are on either side', async ({
