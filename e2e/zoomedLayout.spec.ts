@@ -234,6 +234,33 @@ test.describe('at 160 px wide', () => {
     }
     await shot(page, 'zoomed-house-card');
   });
+
+  test("a form's inputs take the row's width under their labels", async ({ page }) => {
+    await signInAs(page);
+    const cases: [path: string, inputs: string][] = [
+      ['pages/changePassward/changePassward', '.van-field input'],
+      ['pages/changeMobile/changeMobile', '.van-field input'],
+      ['pages/saleHourseDetail/saleHourseDetail', '.listing-form >> nth=0 >> .rows input'],
+    ];
+    for (const [path, inputs] of cases) {
+      await openApp(page, path);
+      await settle(page, path);
+      const found = topPage(page, path).locator(inputs);
+      expect(await found.count(), path).toBeGreaterThanOrEqual(2);
+      for (const input of await found.all()) {
+        const b = await box(input);
+        const hint = await input.getAttribute('placeholder');
+        expect(b.right - b.left, `${path} ${hint}`).toBeGreaterThanOrEqual(100);
+        expect(b.right, `${path} ${hint}`).toBeLessThanOrEqual(ZOOMED.width);
+      }
+    }
+    // the code button goes under its input, on the screen
+    const code = topPage(page, 'pages/changeMobile/changeMobile').locator('.van-field__button');
+    await openApp(page, 'pages/changeMobile/changeMobile');
+    await settle(page, 'pages/changeMobile/changeMobile');
+    expect((await box(code)).right).toBeLessThanOrEqual(ZOOMED.width);
+    await shot(page, 'zoomed-form-fields');
+  });
 });
 
 test('unzoomed, the title stands in the middle of the bar whatever buttons are on either side', async ({
