@@ -261,6 +261,37 @@ test.describe('at 160 px wide', () => {
     expect((await box(code)).right).toBeLessThanOrEqual(ZOOMED.width);
     await shot(page, 'zoomed-form-fields');
   });
+
+  test("a detail page's values, people and key figures keep the screen's width", async ({ page }) => {
+    const cases: [address: string, selector: string][] = [
+      ['pages/nHourseDetail/nHourseDetail?buildingId=1', '.label-row dd'],
+      ['pages/nHourseDetail/nHourseDetail?buildingId=1', '.person-info'],
+      ['pages/nHourseDetail/nHourseDetail?buildingId=1', '.type'],
+      ['pages/oHourseDetail/oHourseDetail?buildingId=1', '.figures .figure'],
+      ['pages/oHourseDetail/oHourseDetail?buildingId=1', '.person-info'],
+      ['pages/buildingDetail/buildingDetail?buildingId=1', '.person-info'],
+    ];
+    for (const [address, selector] of cases) {
+      const path = address.split('?')[0];
+      await openApp(page, address);
+      await settle(page, path);
+      const found = topPage(page, path).locator(selector);
+      expect(await found.count(), `${path} ${selector}`).toBeGreaterThan(0);
+      for (const el of await found.all()) {
+        const b = await box(el);
+        // before, a value beside its label had 24 px, a character to a line
+        expect(b.right - b.left, `${path} ${selector}`).toBeGreaterThanOrEqual(100);
+        expect(b.right, `${path} ${selector}`).toBeLessThanOrEqual(ZOOMED.width);
+      }
+    }
+    // a person's two round marks stay on one line with the portrait
+    const agent = topPage(page, 'pages/buildingDetail/buildingDetail').locator('.person-row').first();
+    const [portrait, buttons] = [agent.locator('.portrait'), agent.locator('.round')];
+    expect(await buttons.count()).toBe(2);
+    for (const b of await buttons.all())
+      expect((await box(b)).top).toBeLessThan((await box(portrait)).bottom);
+    await shot(page, 'zoomed-detail-people');
+  });
 });
 
 test('unzoomed, the title stands in the middle of the bar whatever buttons are on either side', async ({
