@@ -269,6 +269,7 @@ test.describe('at 160 px wide', () => {
       ['pages/nHourseDetail/nHourseDetail?buildingId=1', '.type'],
       ['pages/oHourseDetail/oHourseDetail?buildingId=1', '.figures .figure'],
       ['pages/oHourseDetail/oHourseDetail?buildingId=1', '.person-info'],
+      ['pages/oHourseDetail/oHourseDetail?buildingId=1', '.strip > div'],
       ['pages/buildingDetail/buildingDetail?buildingId=1', '.person-info'],
     ];
     for (const [address, selector] of cases) {
