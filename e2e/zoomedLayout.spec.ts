@@ -235,6 +235,19 @@ test.describe('at 160 px wide', () => {
     await shot(page, 'zoomed-house-card');
   });
 
+  test('a row of tabs shows each name whole, and scrolls where they do not all fit', async ({ page }) => {
+    for (const [path, names] of [
+      ['pages/login/login', ['用户名密码登录', '手机验证码登录']],
+      ['pages/personalHomePage/personalHomePage', ['帖子', '点评', '问答', '租房', '卖房']],
+    ] as const) {
+      await openApp(page, path);
+      await settle(page, path);
+      const texts = topPage(page, path).locator('.van-tab__text');
+      await expect(texts).toHaveText([...names]);
+      for (const t of await texts.all()) expect(await cutShort(t), await t.innerText()).toBe(false);
+    }
+  });
+
   test("a form's inputs take the row's width under their labels", async ({ page }) => {
     await signInAs(page);
     const cases: [path: string, inputs: string][] = [
