@@ -248,7 +248,7 @@ test.describe('at 160 px wide', () => {
     }
   });
 
-  test("a form's inputs take the row's width under their labels", async ({ page }) => {
+  test("a form's inputs, and a row's value, take the row's width under their labels", async ({ page }) => {
     await signInAs(page);
     const cases: [path: string, inputs: string][] = [
       ['pages/changePassward/changePassward', '.van-field input'],
@@ -267,6 +267,18 @@ test.describe('at 160 px wide', () => {
         expect(b.right, `${path} ${hint}`).toBeLessThanOrEqual(ZOOMED.width);
       }
     }
+    // a row's value goes under its title: the phone number of the settings stays on one line
+    const settings = 'pages/personalInformation/personalInformation';
+    await openApp(page, settings);
+    await settle(page, settings);
+    const number = topPage(page, settings)
+      .locator('.van-cell', { hasText: '绑定手机号' })
+      .locator('.van-cell__value');
+    await expect(number).toHaveText(/^\d{11}$/);
+    const n = await box(number);
+    expect(n.right - n.left).toBeGreaterThanOrEqual(100);
+    expect(n.bottom - n.top).toBeLessThan(40);
+
     // the code button goes under its input, on the screen
     const code = topPage(page, 'pages/changeMobile/changeMobile').locator('.van-field__button');
     await openApp(page, 'pages/changeMobile/changeMobile');
