@@ -18,6 +18,18 @@ const box = (l: Locator): Promise<Box> =>
     const r = el.getBoundingClientRect();
     return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
   });
+/** Whether the element's text stands on one line (the box of the text itself, not of its element or icon). */
+const oneLine = (l: Locator) =>
+  l.evaluate((el) => {
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode())
+      if (walker.currentNode.textContent?.trim()) texts.push(walker.currentNode as Text);
+    const range = document.createRange();
+    range.setStart(texts[0], 0);
+    range.setEnd(texts[texts.length - 1], texts[texts.length - 1].length);
+    return range.getBoundingClientRect().height < parseFloat(getComputedStyle(el).fontSize) * 1.6;
+  });
 /** Whether the element's text is wider than the element itself (cut short, with or without an ellipsis). */
 const cutShort = (l: Locator) => l.evaluate((el) => el.scrollWidth > el.clientWidth);
 
@@ -61,13 +73,53 @@ test.describe('at 160 px wide', () => {
     }
     await shot(page, 'zoomed-title');
 
-    // three buttons on the right leave no room for the title: it gives way, the buttons stay on the screen
+    // three buttons on the right leave no room beside them: the title stands whole on a line of its own under them
     const building = 'pages/buildingDetail/buildingDetail';
     await openApp(page, `${building}?buildingId=1`);
     await settle(page, building);
     const buttons = topPage(page, building).locator('.title-bar button');
+    const heading = topPage(page, building).locator('.title-bar h1');
     await expect(buttons).toHaveCount(4);
-    for (const b of await buttons.all()) expect((await box(b)).right).toBeLessThanOrEqual(ZOOMED.width);
+    await expect(heading).toHaveText('小区详情');
+    expect(await cutShort(heading)).toBe(false);
+    const under = (await box(heading)).top;
+    for (const b of await buttons.all()) {
+      const at = await box(b);
+      expect(at.right).toBeLessThanOrEqual(ZOOMED.width);
+      expect(at.bottom).toBeLessThanOrEqual(under);
+    }
+    await shot(page, 'zoomed-title-crowded');
+  });
+
+  test("the search page's input shows its whole hint", async ({ page }) => {
+    const path = 'pages/search/search';
+    await openApp(page, path);
+    await settle(page, path);
+    const input = topPage(page, path).getByRole('searchbox', { name: '搜索房源' });
+    const room = await input.evaluate((el: HTMLInputElement) => {
+      const style = getComputedStyle(el);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = style.font;
+      const inner = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { inner, hint: context.measureText(el.placeholder).width };
+    });
+    expect(room.inner).toBeGreaterThanOrEqual(room.hint);
+  });
+
+  test('the repayment chart keeps each legend entry on one line', async ({ page }) => {
+    const path = 'pages/mortgageCalculator/mortgageCalculator';
+    await openApp(page, `${path}?totalPrice=126`);
+    await settle(page, path);
+    const entries = topPage(page, path).locator('.legend span');
+    await expect(entries).toHaveCount(3);
+    for (const e of await entries.all()) {
+      const [b, lineHeight] = [
+        await box(e),
+        await e.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.6),
+      ];
+      expect(b.bottom - b.top, await e.innerText()).toBeLessThan(lineHeight);
+      expect(b.right).toBeLessThanOrEqual(ZOOMED.width);
+    }
   });
 
   test('the calculator keeps its figures and fields on the screen', async ({ page }) => {
@@ -166,15 +218,34 @@ test.describe('at 160 px wide', () => {
     );
   });
 
-  test("a resale home's booking button shows its whole caption", async ({ page }) => {
-    const path = 'pages/oHourseDetail/oHourseDetail';
-    await openApp(page, `${path}?buildingId=1`);
-    await settle(page, path);
-    const book = topPage(page, path).locator('.bar-book').first();
-    const caption = book.getByText('预约看房');
-    const [b, c] = [await box(book), await box(caption)];
-    expect(c.top).toBeGreaterThanOrEqual(b.top);
-    expect(c.bottom).toBeLessThanOrEqual(b.bottom);
+  test("a detail page's bottom bar stands at the page's end, its captions whole on one line", async ({
+    page,
+  }) => {
+    const cases: [address: string, captions: string[]][] = [
+      ['pages/oHourseDetail/oHourseDetail?buildingId=1', ['预约看房', '电话']],
+      ['pages/nHourseDetail/nHourseDetail?buildingId=1', ['关注', '致电售楼处', '保护你的真实号码']],
+      ['pages/buildingDetail/buildingDetail?buildingId=1', ['我是业主', '我要评分', '在线咨询']],
+    ];
+    for (const [address, captions] of cases) {
+      const path = address.split('?')[0];
+      await openApp(page, address);
+      await settle(page, path);
+      const bar = topPage(page, path).locator('footer').first();
+      // under the first screen, it takes none of the screen from the page's opening
+      expect((await box(bar)).top, path).toBeGreaterThanOrEqual(ZOOMED.height);
+      await topPage(page, path)
+        .locator('.page-body')
+        .evaluate((body) => (body.scrollTop = body.scrollHeight));
+      await page.waitForTimeout(300);
+      for (const caption of captions) {
+        const text = bar.getByText(caption, { exact: true }).first();
+        const b = await box(text);
+        expect(await oneLine(text), `${path} ${caption}`).toBe(true);
+        expect(b.left, `${path} ${caption}`).toBeGreaterThanOrEqual(0);
+        expect(b.right, `${path} ${caption}`).toBeLessThanOrEqual(ZOOMED.width);
+      }
+    }
+    await shot(page, 'zoomed-bottom-bar');
   });
 
   test('text is drawn at least as large as on a 320 px phone, so zooming in makes it larger', async ({
