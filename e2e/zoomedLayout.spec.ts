@@ -106,6 +106,30 @@ test.describe('at 160 px wide', () => {
     expect(room.inner).toBeGreaterThanOrEqual(room.hint);
   });
 
+  test('shortcuts, tabs and a toolbar button keep their names whole on one line, on the screen', async ({
+    page,
+  }) => {
+    // a listing seen, so that the browsing history has its toolbar
+    await openApp(page, 'pages/nHourseDetail/nHourseDetail?buildingId=1');
+    await settle(page, 'pages/nHourseDetail/nHourseDetail');
+    const cases: [path: string, selector: string, count: number][] = [
+      ['pages/nhourseSearch/nhourseSearch', '.shortcut-name', 4],
+      ['pages/nhourseSearch/nhourseSearch', '.strip-tab', 2],
+      ['pages/browsingHistory/browsingHistory', '.toolbar .clear', 1],
+    ];
+    for (const [path, selector, count] of cases) {
+      await openApp(page, path);
+      await settle(page, path);
+      const found = topPage(page, path).locator(selector);
+      await expect(found).toHaveCount(count);
+      for (const el of await found.all()) {
+        const name = `${path} ${await el.innerText()}`;
+        expect(await oneLine(el), name).toBe(true);
+        expect((await box(el)).right, name).toBeLessThanOrEqual(ZOOMED.width);
+      }
+    }
+  });
+
   test('the repayment chart keeps each legend entry on one line', async ({ page }) => {
     const path = 'pages/mortgageCalculator/mortgageCalculator';
     await openApp(page, `${path}?totalPrice=126`);
@@ -358,8 +382,12 @@ test.describe('at 160 px wide', () => {
     await shot(page, 'zoomed-form-fields');
   });
 
-  test("a detail page's values, people and key figures keep the screen's width", async ({ page }) => {
+  test("a detail page's values, people and key figures, and a search page's cards, keep the screen's width", async ({
+    page,
+  }) => {
     const cases: [address: string, selector: string][] = [
+      ['pages/nhourseSearch/nhourseSearch', '.van-swipe-item:first-child .promotion'],
+      ['pages/ohourseSearch/ohourseSearch', '.price-strip .average'],
       ['pages/nHourseDetail/nHourseDetail?buildingId=1', '.label-row dd'],
       ['pages/nHourseDetail/nHourseDetail?buildingId=1', '.person-info'],
       ['pages/nHourseDetail/nHourseDetail?buildingId=1', '.type'],
