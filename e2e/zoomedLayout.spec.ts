@@ -91,19 +91,32 @@ test.describe('at 160 px wide', () => {
     await shot(page, 'zoomed-title-crowded');
   });
 
-  test("the search page's input shows its whole hint", async ({ page }) => {
+  test('a search input and the place picker show their whole hint, and 确定 stays on the screen', async ({
+    page,
+  }) => {
+    const hintFits = (input: Locator) =>
+      input.evaluate((el: HTMLInputElement) => {
+        const style = getComputedStyle(el);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = style.font;
+        const inner = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return inner >= context.measureText(el.placeholder).width;
+      });
     const path = 'pages/search/search';
     await openApp(page, path);
     await settle(page, path);
-    const input = topPage(page, path).getByRole('searchbox', { name: '搜索房源' });
-    const room = await input.evaluate((el: HTMLInputElement) => {
-      const style = getComputedStyle(el);
-      const context = document.createElement('canvas').getContext('2d')!;
-      context.font = style.font;
-      const inner = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      return { inner, hint: context.measureText(el.placeholder).width };
-    });
-    expect(room.inner).toBeGreaterThanOrEqual(room.hint);
+    expect(await hintFits(topPage(page, path).getByRole('searchbox', { name: '搜索房源' }))).toBe(true);
+
+    await openApp(page, '');
+    await settle(page, 'pages/index/index');
+    await page.getByRole('button', { name: '选择位置' }).click();
+    const picker = page.locator('.place-picker');
+    const name = picker.getByRole('textbox', { name: '地点名称' });
+    await expect(name).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await hintFits(name)).toBe(true);
+    for (const el of [name, picker.getByRole('button', { name: '确定' })])
+      expect((await box(el)).right).toBeLessThanOrEqual(ZOOMED.width);
   });
 
   test('shortcuts, tabs and a toolbar button keep their names whole on one line, on the screen', async ({
@@ -116,6 +129,8 @@ test.describe('at 160 px wide', () => {
       ['pages/nhourseSearch/nhourseSearch', '.shortcut-name', 4],
       ['pages/nhourseSearch/nhourseSearch', '.strip-tab', 2],
       ['pages/browsingHistory/browsingHistory', '.toolbar .clear', 1],
+      // the open tab's
+      ['pages/login/login', '.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .forgot', 1],
     ];
     for (const [path, selector, count] of cases) {
       await openApp(page, path);

@@ -56,6 +56,7 @@ async function nearbyPlaces(at: LatLng): Promise<ChosenPlace[]> {
   return placesFromRegeo(await askRegeo(at.longitude, at.latitude), at);
 }
 
+// under a large zoom (under 240 px) the place's name takes the panel's width, with 确定 under it
 const STYLE = `
 .place-picker{position:fixed;inset:0;z-index:3000;font-size:14px;color:var(--c-text-strong)}
 .place-picker__mask{position:absolute;inset:0;background:var(--c-mask);opacity:0;transition:opacity .2s}
@@ -75,6 +76,7 @@ const STYLE = `
 .place-picker__name{display:block;font-size:15px;color:var(--c-text-strong)}
 .place-picker__address{display:block;margin-top:2px;font-size:12px;color:var(--c-text-secondary)}
 .place-picker__note{padding:24px 16px;text-align:center;color:var(--c-text-secondary)}
+@media (max-width:239px){.place-picker__own{flex-wrap:wrap}.place-picker__own input,.place-picker__own button{flex:1 0 100%;box-sizing:border-box}}
 `;
 
 function ensureStyle() {
