@@ -298,4 +298,33 @@ test.describe('from the keyboard', () => {
     await expect(row).toBeFocused();
     await expect(row).toContainText(`河北省,张家口市,${last}`);
   });
+
+  test('Tab stays in the tab pane shown, and the pane drawn is the one chosen', async ({ page }) => {
+    const cases: [path: string, last: string, other: string][] = [
+      ['pages/saleHourseDetail/saleHourseDetail', '提交委托', '我要出租'],
+      ['pages/login/login', '登录', '用户名密码登录'],
+    ];
+    for (const [path, last, other] of cases) {
+      await openApp(page, path);
+      const host = topPage(page, path);
+      const shown = host.locator('.van-tab__panel-wrapper[aria-hidden="false"]');
+      await expect(shown).toBeVisible();
+      const open = await shown.getAttribute('id');
+      // from the open pane's last control, Tab goes on past the panes (to the page's own bar), never into the other
+      await shown.getByRole('button', { name: last, exact: true }).focus();
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        const pane = await page.evaluate(
+          () => document.activeElement?.closest('.van-tab__panel-wrapper')?.id ?? null,
+        );
+        expect([open, null], path).toContain(pane);
+      }
+      expect(await host.locator('.van-tabs__track').evaluate((t) => t.scrollLeft), path).toBe(0);
+      // the other tab chosen: its pane, and only it, stands on the screen
+      await host.getByRole('tab', { name: other }).click();
+      const chosen = host.locator('.van-tab__panel-wrapper[aria-hidden="false"]');
+      await expect(chosen).not.toHaveAttribute('id', open!);
+      await expect.poll(async () => (await chosen.boundingBox())?.x, { message: path }).toBe(0);
+    }
+  });
 });

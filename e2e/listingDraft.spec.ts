@@ -117,11 +117,14 @@ test('a listing form left by a back or a reload opens again as it was left, unti
   await expect(form(page, 0).getByRole('button', { name: '清空已填内容' })).toHaveCount(0);
 
   // the rent form's draft is not wanted: "清空已填内容" takes it away, once the owner has said so
+  await expect(page.locator('.van-toast')).toBeHidden();
   await topPage(page, PUBLISH).getByRole('tab', { name: '我要出租' }).click();
   const rent = form(page, 1);
   await rent.getByRole('button', { name: '清空已填内容' }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: '确定清空已填写的房源信息和联系方式？' });
   await expect(dialog).toBeVisible();
+  // the picture once the tab has slid in and the dialog has opened
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await shot(page, 'listing-draft-clear');
   await dialog.getByRole('button', { name: '清空' }).click();
   await expect(rent.getByPlaceholder('请输入小区')).toHaveValue('');
