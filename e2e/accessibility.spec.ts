@@ -327,4 +327,23 @@ test.describe('from the keyboard', () => {
       await expect.poll(async () => (await chosen.boundingBox())?.x, { message: path }).toBe(0);
     }
   });
+
+  test('the place picker takes the focus, keeps Tab inside, and gives the focus back when Escape cancels', async ({
+    page,
+  }) => {
+    await openApp(page, '');
+    const opener = topPage(page, 'pages/index/index').getByRole('button', { name: '选择位置' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog', { name: '选择位置' });
+    await expect(picker).toBeVisible();
+    expect(await inside(page, '.place-picker')).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inside(page, '.place-picker'), `Tab ${i + 1}`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
 });

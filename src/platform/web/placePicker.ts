@@ -5,6 +5,7 @@
  */
 import type { ChosenPlace, PlacePickerService } from '../types';
 import { askRegeo, type Regeo } from './regeo';
+import { holdFocus } from '@/utils/focusMoves';
 
 export interface LatLng {
   latitude: number;
@@ -63,6 +64,7 @@ const STYLE = `
 .place-picker__panel{position:absolute;left:0;right:0;bottom:0;max-height:70%;display:flex;flex-direction:column;
   background:var(--c-surface);border-radius:12px 12px 0 0;transform:translateY(100%);transition:transform .25s ease-out;
   padding-bottom:env(safe-area-inset-bottom)}
+.place-picker__panel:focus{outline:none}
 .place-picker--open .place-picker__mask{opacity:1}
 .place-picker--open .place-picker__panel{transform:none}
 .place-picker__head{display:flex;align-items:center;justify-content:space-between;padding:14px 16px;font-size:16px;font-weight:600}
@@ -107,8 +109,11 @@ export function webPlacePicker(): PlacePickerService {
         const root = el('div', 'place-picker');
         root.setAttribute('role', 'dialog');
         root.setAttribute('aria-label', '选择位置');
+        root.setAttribute('aria-modal', 'true');
         const mask = el('div', 'place-picker__mask');
         const panel = el('div', 'place-picker__panel');
+        // the panel takes the focus, not the field: a phone would open its keyboard over the places
+        panel.tabIndex = -1;
         const head = el('div', 'place-picker__head', '选择位置');
         const cancel = el('button', 'place-picker__cancel', '取消');
         cancel.type = 'button';
@@ -127,6 +132,12 @@ export function webPlacePicker(): PlacePickerService {
         panel.append(head, own, list);
         root.append(mask, panel);
         document.body.appendChild(root);
+        // while open, the keyboard stays in the panel and Escape cancels; after, the focus goes back to the opener
+        const release = holdFocus(
+          () => root,
+          () => finish(null),
+        );
+        panel.focus({ preventScroll: true });
         requestAnimationFrame(() => root.classList.add('place-picker--open'));
 
         const refreshConfirm = () => (confirm.disabled = !position || input.value.trim() === '');
@@ -137,6 +148,7 @@ export function webPlacePicker(): PlacePickerService {
           if (done) return;
           done = true;
           root.remove();
+          release();
           resolve(place);
         };
         mask.addEventListener('click', () => finish(null));
