@@ -129,6 +129,8 @@ test('a listing form left by a back or a reload opens again as it was left, unti
   await dialog.getByRole('button', { name: '清空' }).click();
   await expect(rent.getByPlaceholder('请输入小区')).toHaveValue('');
   await expect(rent.getByRole('button', { name: '清空已填内容' })).toHaveCount(0);
+  // the button went with the draft: the focus goes on to the form's first row
+  await expect(rent.locator('.region-row')).toBeFocused();
   expect(await page.evaluate(() => localStorage.getItem('RENT_LISTING_DRAFT'))).toBeNull();
   await page.reload();
   await expect(form(page, 1).getByPlaceholder('请输入小区')).toHaveValue('');

@@ -122,6 +122,8 @@ test('the user clears a draft; a sign-in opened elsewhere still lands on the me 
   await page.locator('.van-dialog').getByRole('button', { name: '清空' }).click();
   await expect(form(page).getByPlaceholder('请输入标题4-40个字')).toHaveValue('');
   await expect(form(page).getByRole('tab', { name: '问答' })).toHaveAttribute('aria-selected', 'true');
+  // the button went with the draft: the focus goes on to the tab chosen, not back to the top of the document
+  await expect(form(page).getByRole('tab', { name: '问答' })).toBeFocused();
   await page.reload();
   await expect(form(page)).toBeVisible();
   await expect(form(page).getByPlaceholder('请输入标题4-40个字')).toHaveValue('');

@@ -67,3 +67,13 @@ export function holdFocus(root: () => HTMLElement | null, escape: (panel: HTMLEl
     if (opener?.isConnected) opener.focus();
   };
 }
+
+/**
+ * After a change that took the focused control away (a button that goes with what it cleared), puts the focus on
+ * `fallback` instead of leaving it on nothing, where the keyboard and a screen reader would start again from the
+ * top of the document.
+ */
+export function refocusIfLost(fallback: HTMLElement | null | undefined): void {
+  const at = document.activeElement;
+  if (fallback && (!at || at === document.body)) fallback.focus({ preventScroll: true });
+}
