@@ -346,4 +346,55 @@ test.describe('from the keyboard', () => {
     await expect(picker).toHaveCount(0);
     await expect(opener).toBeFocused();
   });
+
+  test('what Tab and Shift+Tab focus is never drawn under a bar that stays in view', async ({ page }) => {
+    /** The bar drawn over the focused control's middle, if one is. */
+    const coveredBy = () =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        if (!(at instanceof HTMLElement) || at === document.body) return null;
+        const r = at.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + Math.min(r.height / 2, 10));
+        if (!top || at.contains(top) || top.contains(at)) return null;
+        return top.closest('footer, .bar-holder')?.className ?? null;
+      });
+    const cases: [address: string, key: string][] = [
+      ['pages/oHourseDetail/oHourseDetail?buildingId=1', 'Tab'],
+      ['pages/nhourseSearch/nhourseSearch', 'Shift+Tab'],
+    ];
+    for (const [address, key] of cases) {
+      await openApp(page, address);
+      const body = topPage(page, address.split('?')[0]).last().locator('.page-body');
+      await expect(body).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      if (key === 'Shift+Tab') {
+        // from the foot of two pages of results, back up through them
+        await body.evaluate((b) => (b.scrollTop = b.scrollHeight));
+        await page.waitForLoadState('networkidle');
+        await body.evaluate((b) => (b.scrollTop = b.scrollHeight));
+        await page.locator('.tab-bar button').first().focus();
+      }
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press(key);
+        expect(await coveredBy(), `${address} ${key} ${i + 1}`).toBeNull();
+      }
+    }
+
+    // and the bars' own controls, focused or tapped, leave the page where it was
+    const stays: [address: string, control: string][] = [
+      ['pages/oHourseDetail/oHourseDetail?buildingId=1', 'footer button'],
+      ['pages/nhourseSearch/nhourseSearch', '.filter-bar .tab'],
+    ];
+    for (const [address, control] of stays) {
+      await openApp(page, address);
+      const body = topPage(page, address.split('?')[0]).last().locator('.page-body');
+      await expect(body).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await body.evaluate((b) => (b.scrollTop = 600));
+      const before = await body.evaluate((b) => b.scrollTop);
+      await body.locator(control).first().focus();
+      await page.waitForTimeout(300);
+      expect(await body.evaluate((b) => b.scrollTop), `${address} ${control}`).toBe(before);
+    }
+  });
 });
