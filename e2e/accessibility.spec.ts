@@ -358,21 +358,25 @@ test.describe('from the keyboard', () => {
         if (!top || at.contains(top) || top.contains(at)) return null;
         return top.closest('footer, .bar-holder')?.className ?? null;
       });
+    /** The page's scrolling body, once the page is open and its calls are answered. */
+    const openBody = async (address: string) => {
+      await openApp(page, address);
+      const body = topPage(page, address.split('?')[0]).last().locator('.page-body');
+      await expect(body).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      return body;
+    };
     const cases: [address: string, key: string][] = [
       ['pages/oHourseDetail/oHourseDetail?buildingId=1', 'Tab'],
       ['pages/nhourseSearch/nhourseSearch', 'Shift+Tab'],
     ];
     for (const [address, key] of cases) {
-      await openApp(page, address);
-      const body = topPage(page, address.split('?')[0]).last().locator('.page-body');
-      await expect(body).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      const body = await openBody(address);
       if (key === 'Shift+Tab') {
         // from the foot of two pages of results, back up through them
         await body.evaluate((b) => (b.scrollTop = b.scrollHeight));
         await page.waitForLoadState('networkidle');
         await body.evaluate((b) => (b.scrollTop = b.scrollHeight));
-        await page.locator('.tab-bar button').first().focus();
       }
       for (let i = 0; i < 30; i++) {
         await page.keyboard.press(key);
@@ -386,10 +390,7 @@ test.describe('from the keyboard', () => {
       ['pages/nhourseSearch/nhourseSearch', '.filter-bar .tab'],
     ];
     for (const [address, control] of stays) {
-      await openApp(page, address);
-      const body = topPage(page, address.split('?')[0]).last().locator('.page-body');
-      await expect(body).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      const body = await openBody(address);
       await body.evaluate((b) => (b.scrollTop = 600));
       const before = await body.evaluate((b) => b.scrollTop);
       await body.locator(control).first().focus();
