@@ -39,6 +39,14 @@ async function settle(page: Page, path: string) {
   await page.waitForTimeout(300);
 }
 
+/** Opens the app at `address` (the entry tab without one) and settles there; answers the page's path. */
+async function openSettled(page: Page, address = ''): Promise<string> {
+  await openApp(page, address);
+  const path = address.split('?')[0] || 'pages/index/index';
+  await settle(page, path);
+  return path;
+}
+
 /** Scrolls the page's body so that `target` stands at its top (under a sticky bar, where the page has one). */
 async function scrollToTop(page: Page, path: string, target: string) {
   await topPage(page, path)
@@ -64,9 +72,7 @@ test.describe('at 160 px wide', () => {
       ['pages/allComments/allComments?articleId=1', '全部评论'],
     ];
     for (const [address, title] of cases) {
-      const path = address.split('?')[0];
-      await openApp(page, address);
-      await settle(page, path);
+      const path = await openSettled(page, address);
       const heading = topPage(page, path).locator('.title-bar h1');
       await expect(heading).toHaveText(title);
       expect(await cutShort(heading), `${title} is cut short`).toBe(false);
@@ -75,8 +81,7 @@ test.describe('at 160 px wide', () => {
 
     // three buttons on the right leave no room beside them: the title stands whole on a line of its own under them
     const building = 'pages/buildingDetail/buildingDetail';
-    await openApp(page, `${building}?buildingId=1`);
-    await settle(page, building);
+    await openSettled(page, `${building}?buildingId=1`);
     const buttons = topPage(page, building).locator('.title-bar button');
     const heading = topPage(page, building).locator('.title-bar h1');
     await expect(buttons).toHaveCount(4);
@@ -103,12 +108,10 @@ test.describe('at 160 px wide', () => {
         return inner >= context.measureText(el.placeholder).width;
       });
     const path = 'pages/search/search';
-    await openApp(page, path);
-    await settle(page, path);
+    await openSettled(page, path);
     expect(await hintFits(topPage(page, path).getByRole('searchbox', { name: '搜索房源' }))).toBe(true);
 
-    await openApp(page, '');
-    await settle(page, 'pages/index/index');
+    await openSettled(page, '');
     await page.getByRole('button', { name: '选择位置' }).click();
     const picker = page.locator('.place-picker');
     const name = picker.getByRole('textbox', { name: '地点名称' });
@@ -123,8 +126,7 @@ test.describe('at 160 px wide', () => {
     page,
   }) => {
     // a listing seen, so that the browsing history has its toolbar
-    await openApp(page, 'pages/nHourseDetail/nHourseDetail?buildingId=1');
-    await settle(page, 'pages/nHourseDetail/nHourseDetail');
+    await openSettled(page, 'pages/nHourseDetail/nHourseDetail?buildingId=1');
     const cases: [path: string, selector: string, count: number][] = [
       ['pages/nhourseSearch/nhourseSearch', '.shortcut-name', 4],
       ['pages/nhourseSearch/nhourseSearch', '.strip-tab', 2],
@@ -133,8 +135,7 @@ test.describe('at 160 px wide', () => {
       ['pages/login/login', '.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .forgot', 1],
     ];
     for (const [path, selector, count] of cases) {
-      await openApp(page, path);
-      await settle(page, path);
+      await openSettled(page, path);
       const found = topPage(page, path).locator(selector);
       await expect(found).toHaveCount(count);
       for (const el of await found.all()) {
@@ -147,8 +148,7 @@ test.describe('at 160 px wide', () => {
 
   test('the repayment chart keeps each legend entry on one line', async ({ page }) => {
     const path = 'pages/mortgageCalculator/mortgageCalculator';
-    await openApp(page, `${path}?totalPrice=126`);
-    await settle(page, path);
+    await openSettled(page, `${path}?totalPrice=126`);
     const entries = topPage(page, path).locator('.legend span');
     await expect(entries).toHaveCount(3);
     for (const e of await entries.all()) {
@@ -163,8 +163,7 @@ test.describe('at 160 px wide', () => {
 
   test('the calculator keeps its figures and fields on the screen', async ({ page }) => {
     const path = 'pages/mortgageCalculator/mortgageCalculator';
-    await openApp(page, `${path}?totalPrice=126`);
-    await settle(page, path);
+    await openSettled(page, `${path}?totalPrice=126`);
     const calc = topPage(page, path);
     for (const method of ['等额本息', '等额本金']) {
       await calc.getByText(method, { exact: true }).click();
@@ -201,8 +200,7 @@ test.describe('at 160 px wide', () => {
 
   test('a filter panel shows its tabs, its chips and its buttons whole', async ({ page }) => {
     const path = 'pages/nhourseSearch/nhourseSearch';
-    await openApp(page, path);
-    await settle(page, path);
+    await openSettled(page, path);
     await scrollToTop(page, path, '.filter-bar');
     const view = topPage(page, path);
     const tabs = view.locator('.filter-bar .tab-text');
@@ -230,8 +228,7 @@ test.describe('at 160 px wide', () => {
   test('the home price board and the me tab stand nothing over anything else', async ({ page }) => {
     await signInAs(page);
     const index = 'pages/index/index';
-    await openApp(page);
-    await settle(page, index);
+    await openSettled(page);
     await scrollToTop(page, index, '.board');
     const values = topPage(page, index).locator('.board .market .value');
     await expect(values).toHaveCount(3);
@@ -266,9 +263,7 @@ test.describe('at 160 px wide', () => {
       ['pages/buildingDetail/buildingDetail?buildingId=1', ['我是业主', '我要评分', '在线咨询']],
     ];
     for (const [address, captions] of cases) {
-      const path = address.split('?')[0];
-      await openApp(page, address);
-      await settle(page, path);
+      const path = await openSettled(page, address);
       const bar = topPage(page, path).locator('footer').first();
       // under the first screen, it takes none of the screen from the page's opening
       expect((await box(bar)).top, path).toBeGreaterThanOrEqual(ZOOMED.height);
@@ -302,8 +297,7 @@ test.describe('at 160 px wide', () => {
     for (const [address, selector] of cases) {
       const path = address.split('?')[0];
       await page.setViewportSize({ width: 320, height: 568 });
-      await openApp(page, address);
-      await settle(page, path);
+      await openSettled(page, address);
       const text = topPage(page, path).locator(selector).first();
       const phone = await fontSize(text);
       await page.setViewportSize(ZOOMED);
@@ -312,8 +306,7 @@ test.describe('at 160 px wide', () => {
     }
 
     // the home shortcuts, whose names grew with the rest, stand three to a row on the screen, each name whole
-    await openApp(page);
-    await settle(page, 'pages/index/index');
+    await openSettled(page);
     const home = topPage(page, 'pages/index/index');
     const names = home.locator('.navigation .name');
     await expect(names).toHaveCount(5);
@@ -328,8 +321,7 @@ test.describe('at 160 px wide', () => {
 
   test("a house card's lines show whole under its cover", async ({ page }) => {
     for (const path of ['pages/ohourseSearch/ohourseSearch', 'pages/nhourseSearch/nhourseSearch']) {
-      await openApp(page, path);
-      await settle(page, path);
+      await openSettled(page, path);
       await scrollToTop(page, path, '.card');
       const card = topPage(page, path).locator('.card').first();
       const [c, cover] = [await box(card), await box(card.locator('.cover'))];
@@ -350,8 +342,7 @@ test.describe('at 160 px wide', () => {
       ['pages/login/login', ['用户名密码登录', '手机验证码登录']],
       ['pages/personalHomePage/personalHomePage', ['帖子', '点评', '问答', '租房', '卖房']],
     ] as const) {
-      await openApp(page, path);
-      await settle(page, path);
+      await openSettled(page, path);
       const texts = topPage(page, path).locator('.van-tab__text');
       await expect(texts).toHaveText([...names]);
       for (const t of await texts.all()) expect(await cutShort(t), await t.innerText()).toBe(false);
@@ -366,8 +357,7 @@ test.describe('at 160 px wide', () => {
       ['pages/saleHourseDetail/saleHourseDetail', '.listing-form >> nth=0 >> .rows input'],
     ];
     for (const [path, inputs] of cases) {
-      await openApp(page, path);
-      await settle(page, path);
+      await openSettled(page, path);
       const found = topPage(page, path).locator(inputs);
       expect(await found.count(), path).toBeGreaterThanOrEqual(2);
       for (const input of await found.all()) {
@@ -379,8 +369,7 @@ test.describe('at 160 px wide', () => {
     }
     // a row's value goes under its title: the phone number of the settings stays on one line
     const settings = 'pages/personalInformation/personalInformation';
-    await openApp(page, settings);
-    await settle(page, settings);
+    await openSettled(page, settings);
     const number = topPage(page, settings)
       .locator('.van-cell', { hasText: '绑定手机号' })
       .locator('.van-cell__value');
@@ -391,8 +380,7 @@ test.describe('at 160 px wide', () => {
 
     // the code button goes under its input, on the screen
     const code = topPage(page, 'pages/changeMobile/changeMobile').locator('.van-field__button');
-    await openApp(page, 'pages/changeMobile/changeMobile');
-    await settle(page, 'pages/changeMobile/changeMobile');
+    await openSettled(page, 'pages/changeMobile/changeMobile');
     expect((await box(code)).right).toBeLessThanOrEqual(ZOOMED.width);
     await shot(page, 'zoomed-form-fields');
   });
@@ -412,9 +400,7 @@ test.describe('at 160 px wide', () => {
       ['pages/buildingDetail/buildingDetail?buildingId=1', '.person-info'],
     ];
     for (const [address, selector] of cases) {
-      const path = address.split('?')[0];
-      await openApp(page, address);
-      await settle(page, path);
+      const path = await openSettled(page, address);
       const found = topPage(page, path).locator(selector);
       expect(await found.count(), `${path} ${selector}`).toBeGreaterThan(0);
       for (const el of await found.all()) {
@@ -442,9 +428,7 @@ test('unzoomed, the title stands in the middle of the bar whatever buttons are o
     ['pages/saleHourseDetail/saleHourseDetail', '我要卖房'],
     ['pages/sale/sale', '我是房东'],
   ]) {
-    const path = address.split('?')[0];
-    await openApp(page, address);
-    await settle(page, path);
+    const path = await openSettled(page, address);
     const bar = await box(topPage(page, path).locator('.title-bar'));
     const heading = topPage(page, path).locator('.title-bar h1');
     await expect(heading).toHaveText(title);
