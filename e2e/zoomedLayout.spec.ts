@@ -221,16 +221,23 @@ test.describe('at 160 px wide', () => {
       const b = await box(panel.getByRole('button', { name }));
       expect(b.top, name).toBeGreaterThanOrEqual(p.top);
       expect(b.bottom, name).toBeLessThanOrEqual(p.bottom);
+      expect(await oneLine(panel.getByRole('button', { name })), name).toBe(true);
     }
     await shot(page, 'zoomed-filter-panel');
   });
 
-  test('the home price board and the me tab stand nothing over anything else', async ({ page }) => {
+  test('the home price board shows both tab names and stands nothing over anything else, nor does the me tab', async ({
+    page,
+  }) => {
     await signInAs(page);
     const index = 'pages/index/index';
     await openSettled(page);
     await scrollToTop(page, index, '.board');
-    const values = topPage(page, index).locator('.board .market .value');
+    const board = topPage(page, index).locator('.board');
+    // both tabs' names inside the board, none of them past its edge in a row that scrolls
+    await expect(board.getByRole('tab')).toHaveText(['我的房产', '房价行情']);
+    expect(await cutShort(board.locator('.van-tabs__nav'))).toBe(false);
+    const values = board.locator('.market .value');
     await expect(values).toHaveCount(3);
     const boxes = await Promise.all((await values.all()).map(box));
     for (const [i, a] of boxes.entries()) {
