@@ -302,14 +302,14 @@ export async function paging(
   const last = report.at(-1);
   return {
     rows,
-    ratio: +(rows[last].ms / rows[1].ms).toFixed(2),
-    appendRatio: +(rows[last].ms / rows[2].ms).toFixed(2),
-    nodeRatio: +(rows[last].nodes / rows[1].nodes).toFixed(2),
+    ratio: +(rows[last].ms / rows[1].ms).toFixed(3),
+    appendRatio: +(rows[last].ms / rows[2].ms).toFixed(3),
+    nodeRatio: +(rows[last].nodes / rows[1].nodes).toFixed(3),
     confirm: L.confirm
       ? {
           one: +confirmOne.toFixed(1),
           all: +confirmAll.toFixed(1),
-          ratio: +(confirmAll / confirmOne).toFixed(2),
+          ratio: +(confirmAll / confirmOne).toFixed(3),
         }
       : undefined,
   };

@@ -101,10 +101,11 @@ try {
     const bare = await loadedBytes(browser, floor.origin + '/');
     results.bytes = { app, floor: bare, ratio: +(app.total / bare.total).toFixed(2) };
     results.pageBytes = {};
+    // every ratio held against a goal keeps three decimals, so that one just over its goal does not round to it
     for (const p of PAGES) {
       const mine = await loadedBytes(browser, service.origin + p.path);
       const its = await loadedBytes(browser, `${floor.origin}/#/${p.key}`);
-      results.pageBytes[p.key] = { js: mine.js, floorJs: its.js, ratio: +(mine.js / its.js).toFixed(2) };
+      results.pageBytes[p.key] = { js: mine.js, floorJs: its.js, ratio: +(mine.js / its.js).toFixed(3) };
     }
   }
   if (wanted('paints')) {
@@ -211,7 +212,7 @@ if (r.pageBytes) {
     row(
       `${p.label} JS gzip ÷ its floor`,
       `${b.ratio}× (${KB(b.js)} vs ${KB(b.floorJs)} KB)`,
-      budget(`${p.label} JS ≤ 1.4× its floor`, b.ratio, 1.4, b.ratio <= 1.4),
+      budget(`${p.label} JS ≤ 1.4× its floor`, b.ratio, 1.4, b.js <= 1.4 * b.floorJs),
     );
   }
 }
@@ -219,7 +220,7 @@ if (r.lighthouse) {
   for (const p of PAGES) {
     const a = r.lighthouse[p.key];
     const f = r.floorLighthouse[p.key];
-    const lcpRatio = +(a.metrics.lcp / f.metrics.lcp).toFixed(2);
+    const lcpRatio = +(a.metrics.lcp / f.metrics.lcp).toFixed(3);
     row(
       `${p.label}: perf, LCP ÷ floor, CLS`,
       `${a.scores.performance}, ${lcpRatio}× (${a.metrics.lcp} vs ${f.metrics.lcp} ms), ${a.metrics.cls}`,
@@ -311,7 +312,7 @@ if (r.install) {
 }
 for (const l of r.load ?? []) {
   const big = r.loadScaled?.find((x) => x.name === l.name);
-  const kept = big ? +(big.rps / l.rps).toFixed(2) : undefined;
+  const kept = big ? +(big.rps / l.rps).toFixed(3) : undefined;
   const verdicts = [];
   if (kept !== undefined) {
     verdicts.push(budget(`${l.name} at ${SCALE}× keeps ≥ 50% of its throughput`, kept, 0.5, kept >= 0.5));
@@ -332,7 +333,7 @@ if (r.flood) {
   for (const path of Object.keys(f.idle)) {
     const idle = f.idle[path].p50;
     const busy = f.underFlood[path].p50;
-    const ratio = +(busy / Math.max(idle, 1)).toFixed(2);
+    const ratio = +(busy / Math.max(idle, 1)).toFixed(3);
     // a run whose requests failed or timed out says nothing about its latency
     const errors = f.idle[path].errors + f.underFlood[path].errors;
     row(
