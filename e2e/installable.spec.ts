@@ -94,3 +94,38 @@ test.describe('installed app', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('without a network', () => {
+  test('the app says so over the foot of the screen, above the bars, and every tap still goes through', async ({
+    page,
+    context,
+  }) => {
+    const path = 'pages/nHourseDetail/nHourseDetail';
+    await openApp(page, `${path}?buildingId=1`);
+    const view = topPage(page, path);
+    await expect(view.locator('.heading .name')).toHaveText('璟园公馆');
+    const notice = page.locator('.offline-notice');
+    await expect(notice).toHaveRole('status');
+    await expect(notice).toHaveText('');
+
+    await context.setOffline(true);
+    await expect(notice).toHaveText('网络不可用，请检查网络设置');
+    await expect(notice).toBeVisible();
+    const [note, bar] = await Promise.all(
+      [notice, view.locator('.bottom-bar-frame')].map((l) =>
+        l.evaluate((el) => el.getBoundingClientRect().toJSON()),
+      ),
+    );
+    expect(note.bottom).toBeLessThanOrEqual(bar.top);
+    // a tap on the note reaches what is under it
+    const under = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.offline-notice') === null,
+      [note.left + note.width / 2, note.top + note.height / 2],
+    );
+    expect(under).toBe(true);
+    await shot(page, 'offline-notice');
+
+    await context.setOffline(false);
+    await expect(notice).toHaveText('');
+  });
+});
