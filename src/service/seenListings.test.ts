@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetListings, rememberListings, seenListings, SEEN_LIMIT } from './seenListings';
+import { SHOWN_LIMIT } from './shownLists';
 
 const development = (id: number, name = `楼盘${id}`) => ({
   id: `r${id}`,
@@ -40,5 +41,13 @@ describe('listings seen in this visit', () => {
     );
     expect(seenListings.value).toHaveLength(SEEN_LIMIT);
     expect(seenListings.value[0].name).toBe('楼盘1');
+  });
+
+  it('forgets the oldest lists past its limit of lists', () => {
+    for (let i = 1; i <= SHOWN_LIMIT + 1; i++) rememberListings('nhourse', [development(i)]);
+    const names = seenListings.value.map((s) => s.name);
+    expect(names).toHaveLength(SHOWN_LIMIT);
+    expect(names[0]).toBe(`楼盘${SHOWN_LIMIT + 1}`);
+    expect(names).not.toContain('楼盘1');
   });
 });

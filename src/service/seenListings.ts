@@ -1,10 +1,11 @@
 /**
  * Developments and homes that the card lists have shown during this visit, so the keyword search can offer them
- * by name. Kept in memory only: a new visit starts with none.
+ * by name: worked out from the lists the moment the search asks (`shownLists.ts` notes them as they are drawn).
  */
-import { shallowRef } from 'vue';
+import { computed } from 'vue';
+import { shownLists, type ListingKind } from './shownLists';
 
-export type ListingKind = 'nhourse' | 'ohourse';
+export { rememberListings, type ListingKind } from './shownLists';
 
 export interface SeenListing {
   kind: ListingKind;
@@ -16,15 +17,13 @@ export interface SeenListing {
   url: string;
 }
 
-/** Enough for a visit; the oldest are forgotten first. */
+/** The most the search offers from; the oldest sightings give way first. */
 export const SEEN_LIMIT = 300;
 
 const DETAIL_PAGES: Record<ListingKind, string> = {
   nhourse: 'pages/nHourseDetail/nHourseDetail',
   ohourse: 'pages/oHourseDetail/oHourseDetail',
 };
-
-export const seenListings = shallowRef<SeenListing[]>([]);
 
 interface ListRecord {
   sourceAsMap?: {
@@ -47,24 +46,26 @@ function describe(kind: ListingKind, s: NonNullable<ListRecord['sourceAsMap']>):
   return [text(s.hourseBuildingInfo?.countyName), rooms, area].filter(Boolean).join(' ');
 }
 
-/** Notes the records of a list that was drawn; one entry per listing, the latest sighting first. */
-export function rememberListings(kind: ListingKind, records: readonly (ListRecord | null)[]): void {
-  const fresh = new Map<string, SeenListing>();
-  for (const r of records) {
-    const s = r?.sourceAsMap;
-    if (!s || typeof s !== 'object') continue;
-    const id = text(s.id);
-    const name = text(s.buildingName);
-    if (!id || !name) continue;
-    const url = `${DETAIL_PAGES[kind]}?buildingId=${encodeURIComponent(id)}`;
-    if (!fresh.has(url)) fresh.set(url, { kind, id, name, detail: describe(kind, s), url });
+/** One entry per listing, the latest sighting first, the first SEEN_LIMIT of them. */
+export const seenListings = computed<SeenListing[]>(() => {
+  const seen = new Map<string, SeenListing>();
+  for (const { kind, records } of [...shownLists.value].reverse()) {
+    for (const r of records as readonly (ListRecord | null)[]) {
+      const s = r?.sourceAsMap;
+      if (!s || typeof s !== 'object') continue;
+      const id = text(s.id);
+      const name = text(s.buildingName);
+      if (!id || !name) continue;
+      const url = `${DETAIL_PAGES[kind]}?buildingId=${encodeURIComponent(id)}`;
+      if (seen.has(url)) continue;
+      seen.set(url, { kind, id, name, detail: describe(kind, s), url });
+      if (seen.size === SEEN_LIMIT) return [...seen.values()];
+    }
   }
-  if (fresh.size === 0) return;
-  const kept = seenListings.value.filter((s) => !fresh.has(s.url));
-  seenListings.value = [...fresh.values(), ...kept].slice(0, SEEN_LIMIT);
-}
+  return [...seen.values()];
+});
 
 /** Test support. */
 export function forgetListings(): void {
-  seenListings.value = [];
+  shownLists.value = [];
 }

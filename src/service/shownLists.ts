@@ -1,0 +1,19 @@
+/**
+ * The card lists drawn during this visit, each as it was handed its records: the keyword search names their
+ * listings from them (`seenListings.ts`, which comes with the search page). Kept in memory only: a new visit
+ * starts with none.
+ */
+import { shallowRef } from 'vue';
+
+export type ListingKind = 'nhourse' | 'ohourse';
+
+/** Enough lists for a visit; the oldest are forgotten first. */
+export const SHOWN_LIMIT = 50;
+
+export const shownLists = shallowRef<readonly { kind: ListingKind; records: readonly unknown[] }[]>([]);
+
+/** Notes a list that was drawn, with its records as they are (the search reads them only when it is used). */
+export function rememberListings(kind: ListingKind, records: readonly unknown[]): void {
+  if (records.length === 0) return;
+  shownLists.value = [...shownLists.value.slice(1 - SHOWN_LIMIT), { kind, records }];
+}
