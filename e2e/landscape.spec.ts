@@ -53,4 +53,17 @@ test.describe('a phone on its side', () => {
       await shot(page, `landscape-${name}`);
     });
   }
+
+  test('keeps its upright layout when the keyboard takes height from the page', async ({ page }) => {
+    // some browsers (older Android web views) shrink the page for the keyboard instead of laying it over it
+    const path = 'pages/index/index';
+    await openApp(page);
+    await settled(page, path);
+    const banner = topPage(page, path).locator('.sliders .swipe');
+    const upright = await box(banner);
+    await page.setViewportSize({ width: UPRIGHT.width, height: 330 });
+    await page.waitForTimeout(300);
+    expect((await box(page.locator('.app-shell'))).width).toBe(UPRIGHT.width);
+    expect((await box(banner)).height).toBeCloseTo(upright.height, 0);
+  });
 });
