@@ -171,8 +171,36 @@ export async function paging(
   browser,
   origin,
   which = 'nhourse',
-  { pages = 51, report = [1, 2, 10, 25, 50] } = {},
+  { pages = 51, report = [1, 2, 10, 25, 50], runs = Number(process.env.BENCH_PAGING_RUNS ?? 3) } = {},
 ) {
+  // one run's appends swing by a third on a shared machine: the whole sequence runs several times, each in a
+  // fresh browser context, and each figure is the median of its runs
+  const all = [];
+  for (let i = 0; i < runs; i++) all.push(await pagingOnce(browser, origin, which, pages, report));
+  const rows = {};
+  for (const k of report)
+    rows[k] = {
+      ms: +median(all.map((r) => r.rows[k].ms)).toFixed(1),
+      nodes: median(all.map((r) => r.rows[k].nodes)),
+      heapMB: median(all.map((r) => r.rows[k].heapMB)),
+    };
+  const last = report.at(-1);
+  const one = all[0].confirm && median(all.map((r) => r.confirm.one));
+  const many = all[0].confirm && median(all.map((r) => r.confirm.all));
+  return {
+    rows,
+    runs,
+    ratio: +(rows[last].ms / rows[1].ms).toFixed(3),
+    appendRatio: +(rows[last].ms / rows[2].ms).toFixed(3),
+    nodeRatio: +(rows[last].nodes / rows[1].nodes).toFixed(3),
+    confirm: all[0].confirm
+      ? { one: +one.toFixed(1), all: +many.toFixed(1), ratio: +(many / one).toFixed(3) }
+      : undefined,
+  };
+}
+
+/** One run of `paging`: the times of the reported pages and of the taps on "确定", unrounded. */
+async function pagingOnce(browser, origin, which, pages, report) {
   const L = LISTS[which];
   const sample = await fetch(`${origin}/${L.api}`, {
     method: 'POST',
@@ -297,22 +325,8 @@ export async function paging(
     const from = Math.max(1, k - 2);
     rows[k].ms = median(times.slice(from, Math.min(from + 3, times.length)));
   }
-  for (const k of report) rows[k].ms = +rows[k].ms.toFixed(1);
   await context.close();
-  const last = report.at(-1);
-  return {
-    rows,
-    ratio: +(rows[last].ms / rows[1].ms).toFixed(3),
-    appendRatio: +(rows[last].ms / rows[2].ms).toFixed(3),
-    nodeRatio: +(rows[last].nodes / rows[1].nodes).toFixed(3),
-    confirm: L.confirm
-      ? {
-          one: +confirmOne.toFixed(1),
-          all: +confirmAll.toFixed(1),
-          ratio: +(confirmAll / confirmOne).toFixed(3),
-        }
-      : undefined,
-  };
+  return { rows, confirm: L.confirm ? { one: confirmOne, all: confirmAll } : undefined };
 }
 
 /** DOM mutations in the home tab's headline box over several ticks of its ticker. */

@@ -260,7 +260,10 @@ if (r.paging) {
   for (const [which, p] of Object.entries(r.paging)) {
     const label = LISTS[which].label;
     for (const [k, v] of Object.entries(p.rows)) {
-      row(`append ${label} page ${k}`, `${v.ms} ms, ${v.nodes} nodes, heap ${v.heapMB} MB`);
+      row(
+        `append ${label} page ${k}`,
+        `${v.ms} ms, ${v.nodes} nodes, heap ${v.heapMB} MB (median of ${p.runs} runs)`,
+      );
     }
     row(
       `${label} page 50 / page 1`,
