@@ -71,7 +71,7 @@ test('signed in: a sale is published and listed on the owner tab', async ({ page
 
   const sale = form(page, 0);
   await pickRegion(page, sale, ['北京市', '北京市', '朝阳区']);
-  await fillForm(sale, { estate: '望京花园', price: '320' });
+  await fillForm(sale, { estate: '望京新城', price: '320' });
   await shot(page, 'owner-sale-filled');
 
   // a one-blank name passes the form; the service asks for a name, and the form stays filled
@@ -82,7 +82,7 @@ test('signed in: a sale is published and listed on the owner tab', async ({ page
   expect((await (await refused).json()).meta).toEqual({ code: '40000', msg: '请输入姓名！' });
   await expect(page.locator('.van-toast').getByText('请输入姓名！')).toBeVisible();
   await expect(topPage(page, PUBLISH)).toBeVisible();
-  await expect(sale.getByPlaceholder('请输入小区')).toHaveValue('望京花园');
+  await expect(sale.getByPlaceholder('请输入小区')).toHaveValue('望京新城');
 
   await name.fill('王先生');
   await sale.getByRole('button', { name: '提交委托' }).click();
@@ -91,7 +91,9 @@ test('signed in: a sale is published and listed on the owner tab', async ({ page
   await expect(topPage(page, 'pages/index/index')).toBeVisible();
   await expect(page.locator('nav.tab-bar')).toBeVisible();
   await page.locator('nav.tab-bar').getByText('卖房').click();
-  const row = topPage(page, OWNER).locator('.home', { hasText: '望京花园' });
+  // one row for the one listing (an estate of its own: other journeys publish homes for this account too)
+  const row = topPage(page, OWNER).locator('.home', { hasText: '望京新城' });
+  await expect(row).toHaveCount(1);
   await expect(row).toContainText('3栋2单元1201室');
   await expect(row).toContainText('320万');
   await expect(row).toContainText('出售');
