@@ -50,4 +50,15 @@ describe('listings seen in this visit', () => {
     expect(names[0]).toBe(`楼盘${SHOWN_LIMIT + 1}`);
     expect(names).not.toContain('楼盘1');
   });
+
+  it('counts a list that grows page by page as one list', () => {
+    rememberListings('ohourse', [home(7)]);
+    let list: ReturnType<typeof development>[] = [];
+    for (let page = 0; page < SHOWN_LIMIT + 5; page++) {
+      list = list.concat([development(page * 2 + 1), development(page * 2 + 2)]);
+      rememberListings('nhourse', list);
+    }
+    expect(seenListings.value.map((s) => s.name)).toContain('阳光新村');
+    expect(seenListings.value[0].name).toBe('楼盘1');
+  });
 });

@@ -12,8 +12,16 @@ export const SHOWN_LIMIT = 50;
 
 export const shownLists = shallowRef<readonly { kind: ListingKind; records: readonly unknown[] }[]>([]);
 
-/** Notes a list that was drawn, with its records as they are (the search reads them only when it is used). */
+/**
+ * Notes a list that was drawn, with its records as they are (the search reads them only when it is used). A list
+ * that grew by a page takes the place of what it held before, so that one long list does not push every other one
+ * out of the limit.
+ */
 export function rememberListings(kind: ListingKind, records: readonly unknown[]): void {
   if (records.length === 0) return;
-  shownLists.value = [...shownLists.value.slice(1 - SHOWN_LIMIT), { kind, records }];
+  const kept = shownLists.value;
+  const latest = kept.at(-1);
+  const grown =
+    latest?.kind === kind && latest.records.length <= records.length && latest.records[0] === records[0];
+  shownLists.value = [...(grown ? kept.slice(0, -1) : kept).slice(1 - SHOWN_LIMIT), { kind, records }];
 }
