@@ -320,10 +320,16 @@ test.describe('from the keyboard', () => {
         expect([open, null], path).toContain(pane);
       }
       expect(await host.locator('.van-tabs__track').evaluate((t) => t.scrollLeft), path).toBe(0);
-      // the other tab chosen: its pane, and only it, stands on the screen
+      // the other tab chosen: its pane, and only it, stands on the screen, also when a control in it takes the focus
+      // while the pane is still sliding in
       await host.getByRole('tab', { name: other }).click();
       const chosen = host.locator('.van-tab__panel-wrapper[aria-hidden="false"]');
       await expect(chosen).not.toHaveAttribute('id', open!);
+      const scrolled = await chosen.evaluate((pane) => {
+        pane.querySelector<HTMLElement>('input, button')?.focus();
+        return pane.closest('.van-tabs__track')?.scrollLeft;
+      });
+      expect(scrolled, path).toBe(0);
       await expect.poll(async () => (await chosen.boundingBox())?.x, { message: path }).toBe(0);
     }
   });

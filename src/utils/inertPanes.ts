@@ -3,8 +3,9 @@ import type { ObjectDirective } from 'vue';
 /**
  * `v-inert-panes` on Vant's swipeable tabs: the panes not shown are inert, so Tab never moves into one beside the
  * screen. A focus there made the browser scroll the track that clips the panes to bring it into view, and the track
- * stayed so: the pane drawn no longer matched the tab chosen, and after the next slide none was drawn at all. A
- * scroll of the track that happens anyway (a focus while a pane is still sliding in) is undone.
+ * stayed so: the pane drawn no longer matched the tab chosen, and after the next slide none was drawn at all. The
+ * track is clipped rather than scrollable (base.css); where an engine cannot clip, a scroll of the track that happens
+ * anyway (a focus while a pane is still sliding in) is undone.
  */
 
 const TRACK = 'van-tabs__track';
