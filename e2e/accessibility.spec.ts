@@ -326,8 +326,11 @@ test.describe('from the keyboard', () => {
       const chosen = host.locator('.van-tab__panel-wrapper[aria-hidden="false"]');
       await expect(chosen).not.toHaveAttribute('id', open!);
       const scrolled = await chosen.evaluate((pane) => {
-        pane.querySelector<HTMLElement>('input, button')?.focus();
-        return pane.closest('.van-tabs__track')?.scrollLeft;
+        const control = pane.querySelector<HTMLElement>('input, button');
+        control?.focus();
+        return control && document.activeElement === control
+          ? pane.closest('.van-tabs__track')?.scrollLeft
+          : 'no control took the focus';
       });
       expect(scrolled, path).toBe(0);
       await expect.poll(async () => (await chosen.boundingBox())?.x, { message: path }).toBe(0);
