@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, shot, topPage, untilWorkerControls, watchErrors } from './support';
+import { box, openApp, shot, topPage, untilWorkerControls, watchErrors } from './support';
 
 const TABS = ['首页', '有料', '卖房', '我的'];
 
@@ -111,11 +111,7 @@ test.describe('without a network', () => {
     await context.setOffline(true);
     await expect(notice).toHaveText('网络不可用，请检查网络设置');
     await expect(notice).toBeVisible();
-    const [note, bar] = await Promise.all(
-      [notice, view.locator('.bottom-bar-frame')].map((l) =>
-        l.evaluate((el) => el.getBoundingClientRect().toJSON()),
-      ),
-    );
+    const [note, bar] = await Promise.all([notice, view.locator('.bottom-bar-frame')].map(box));
     expect(note.bottom).toBeLessThanOrEqual(bar.top);
     // a tap on the note reaches what is under it
     const under = await page.evaluate(

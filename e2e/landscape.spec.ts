@@ -1,17 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, shot, topPage } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { box, openApp, shot, topPage } from './support';
 
 // A phone turned on its side is as wide as it was high. The app keeps to a column as wide as the screen is high,
 // in the middle, and draws everything in it at the size it has upright.
 
 const UPRIGHT = { width: 375, height: 812 };
 const TURNED = { width: 812, height: 375 };
-
-const box = (l: Locator) =>
-  l.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
-  });
 
 async function settled(page: Page, path: string) {
   await expect(topPage(page, path)).toBeVisible();

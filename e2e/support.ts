@@ -29,6 +29,21 @@ export async function untilWorkerControls(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+/** Where an element is drawn, in CSS px of the viewport. */
+export interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+export const box = (l: Locator): Promise<Box> =>
+  l.evaluate((el) => {
+    const { left, right, top, bottom, width, height } = el.getBoundingClientRect();
+    return { left, right, top, bottom, width, height };
+  });
+
 /** The page on top of the stack. */
 export function topPage(page: Page, path: string) {
   return page.locator(`section.page[data-page="${path}"]`);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, shot, signInAs, topPage as anyPage } from './support';
+import { box, openApp, shot, signInAs, topPage as anyPage } from './support';
 
 // A 320 px phone under 200 % zoom lays pages out in 160 CSS px. Nothing may be cut short where there is room for it,
 // run off the screen or stand over something else.
@@ -7,17 +7,6 @@ import { openApp, shot, signInAs, topPage as anyPage } from './support';
 const ZOOMED = { width: 160, height: 284 };
 const topPage = (page: Page, path: string) => anyPage(page, path).last();
 
-interface Box {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-const box = (l: Locator): Promise<Box> =>
-  l.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
-  });
 /** Whether the element's text stands on one line (the box of the text itself, not of its element or icon). */
 const oneLine = (l: Locator) =>
   l.evaluate((el) => {

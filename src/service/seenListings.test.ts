@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { forgetListings, rememberListings, seenListings, SEEN_LIMIT } from './seenListings';
-import { SHOWN_LIMIT } from './shownLists';
+import { forgetListings, seenListings, SEEN_LIMIT } from './seenListings';
+import { rememberListings, SHOWN_LIMIT } from './shownLists';
 
 const development = (id: number, name = `楼盘${id}`) => ({
   id: `r${id}`,

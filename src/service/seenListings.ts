@@ -3,9 +3,8 @@
  * by name: worked out from the lists the moment the search asks (`shownLists.ts` notes them as they are drawn).
  */
 import { computed } from 'vue';
-import { shownLists, type ListingKind } from './shownLists';
-
-export { rememberListings, type ListingKind } from './shownLists';
+import type { ListingKind } from './keptListings';
+import { shownLists } from './shownLists';
 
 export interface SeenListing {
   kind: ListingKind;

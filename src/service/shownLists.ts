@@ -4,8 +4,7 @@
  * starts with none.
  */
 import { shallowRef } from 'vue';
-
-export type ListingKind = 'nhourse' | 'ohourse';
+import type { ListingKind } from './keptListings';
 
 /** Enough lists for a visit; the oldest are forgotten first. */
 export const SHOWN_LIMIT = 50;
